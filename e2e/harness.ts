@@ -1,0 +1,315 @@
+// Browser-test harness: one stand-in service (test mode, serving the e2e build from its own
+// origin) and one Chromium per test file; phones are fresh browser contexts in a 375 × 667
+// touch viewport. The `control` helpers drive the service's /__control interface.
+import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
+import { delimiter, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { ServiceClient } from '../service/client';
+import { DEMO_SMS_CODE, demoUsers, type DemoUser } from '../service/demo';
+import { apiPaths, discoveryPath, sitePaths } from '../service/paths';
+import { startService, type RunningService } from '../service/server';
+import {
+  checkSignature,
+  loadSignKey,
+  signFields as signWithKey,
+  type SignatureFields,
+} from '../service/sign';
+import type { FrameSignature, RecordedFrame, RecordedRequest, ScriptedReply } from '../service/state';
+
+export { apiPaths, discoveryPath, sitePaths, demoUsers, DEMO_SMS_CODE };
+export type { DemoUser, FrameSignature, RecordedFrame, RecordedRequest, ScriptedReply };
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+
+/** The shared key, read the way the service and the build read it. */
+export const signKey = loadSignKey();
+
+/** Adds the three signature fields to `map`, as the app does. */
+export function signFields<T extends Record<string, unknown>>(map: T): T & SignatureFields {
+  return signWithKey(map, signKey);
+}
+
+/** True when the fields carry a signature that the shared key made. */
+export function isSigned(fields: Record<string, unknown>): boolean {
+  return checkSignature(fields, signKey);
+}
+
+/** How often `name` occurs as a field of a raw urlencoded body. */
+export function fieldCount(raw: string | undefined, name: string): number {
+  return (raw ?? '').split('&').filter((p) => decodeURIComponent(p.split('=')[0] ?? '') === name).length;
+}
+
+/** The app's key-value store on the web keeps its keys in localStorage under this prefix. */
+export const STORE_PREFIX = 'CapacitorStorage.';
+
+// ---- Chromium
+
+const CHROME_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
+
+export function findChromium(): string | undefined {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of CHROME_NAMES) {
+      const file = join(dir, name);
+      try {
+        accessSync(file, constants.X_OK);
+        return file;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return undefined;
+}
+
+const CHROME_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+
+// ---- control interface
+
+export interface SocketsReport {
+  users: { userId: number; count: number }[];
+  unbound: number;
+  frames: RecordedFrame[];
+}
+
+export interface Control {
+  /** Queues the next replies of `path` (any path: API, discovery file, download), used once each. */
+  script(path: string, ...replies: ScriptedReply[]): Promise<void>;
+  /** Drops the replies still queued for `path` (all paths when omitted). */
+  clearScript(path?: string): Promise<void>;
+  requests(path?: string): Promise<RecordedRequest[]>;
+  clearRequests(): Promise<void>;
+  /** Waits until a request to `path` (matching `where`) has arrived and returns the first such. */
+  waitForRequest(
+    path: string,
+    where?: (r: RecordedRequest) => boolean,
+    timeoutMs?: number,
+  ): Promise<RecordedRequest>;
+  /** Sends a frame to every socket of the user; returns how many sockets got it. */
+  push(
+    userId: number,
+    op: string,
+    data?: unknown,
+    signature?: FrameSignature,
+    opts?: { access_timestamp?: string },
+  ): Promise<number>;
+  /** Closes the user's sockets from the server side; returns how many. */
+  drop(userId: number): Promise<number>;
+  sockets(): Promise<SocketsReport>;
+  clearFrames(): Promise<void>;
+  /** Makes discovery file numbers missing on the first and/or second location. */
+  discovery(missing: { first?: number[]; second?: number[] }): Promise<void>;
+  /** Patches the settings record (null removes a key). */
+  settings(patch: Record<string, unknown>): Promise<Record<string, unknown>>;
+  /** Patches a user record (null removes a key). */
+  user(userId: number, patch: Record<string, unknown>): Promise<Record<string, unknown>>;
+  reset(): Promise<void>;
+}
+
+function makeControl(origin: string): Control {
+  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${origin}/__control${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`control ${method} ${path}: ${res.status} ${text}`);
+    return JSON.parse(text) as T;
+  }
+  const q = (path?: string) => (path ? `?path=${encodeURIComponent(path)}` : '');
+  const control: Control = {
+    script: async (path, ...replies) => void (await call('POST', '/script', { path, replies })),
+    clearScript: async (path) => void (await call('DELETE', `/script${q(path)}`)),
+    requests: (path) => call<RecordedRequest[]>('GET', `/requests${q(path)}`),
+    clearRequests: async () => void (await call('DELETE', '/requests')),
+    async waitForRequest(path, where = () => true, timeoutMs = 15_000) {
+      const until = Date.now() + timeoutMs;
+      for (;;) {
+        const hit = (await control.requests(path)).find(where);
+        if (hit) return hit;
+        if (Date.now() > until) throw new Error(`no request to ${path} arrived within ${timeoutMs} ms`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    },
+    push: async (userId, op, data = {}, signature = 'valid', opts = {}) =>
+      (await call<{ sent: number }>('POST', '/push', { userId, op, data, signature, ...opts })).sent,
+    drop: async (userId) => (await call<{ closed: number }>('POST', '/drop', { userId })).closed,
+    sockets: () => call<SocketsReport>('GET', '/sockets'),
+    clearFrames: async () => void (await call('DELETE', '/sockets/frames')),
+    discovery: async (missing) =>
+      void (await call('POST', '/discovery', {
+        missingFirst: missing.first ?? [],
+        missingSecond: missing.second ?? [],
+      })),
+    settings: (patch) => call('POST', '/settings', patch),
+    user: (userId, patch) => call('POST', '/user', { userId, patch }),
+    reset: async () => void (await call('POST', '/reset')),
+  };
+  return control;
+}
+
+// ---- the stack
+
+export interface PhoneOptions {
+  /** No network from the start: the app's own files load, every other request fails. */
+  offline?: boolean;
+  /** A sign-in token to find in the store when the app starts. */
+  token?: string;
+  /** Signs this demo user in (through the service) and stores the token before the app starts. */
+  user?: DemoUser;
+  /** Open the app at the service origin (default true); false leaves the page blank. */
+  open?: boolean;
+}
+
+export interface Stack {
+  origin: string;
+  control: Control;
+  service: RunningService;
+  browser: Browser;
+  client: ServiceClient;
+  newPhone(opts?: PhoneOptions): Promise<Page>;
+  /** A token for the demo user from a signed sign-in request. */
+  login(user: DemoUser): Promise<string>;
+  /** Stores a fresh token of `user` in the page's store and reloads the app. */
+  signIn(page: Page, user: DemoUser): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface StackOptions {
+  /** The built app to serve; default dist-e2e of the repository. */
+  staticDir?: string;
+}
+
+const errorsOf = new WeakMap<Page, Error[]>();
+const stackOf = new WeakMap<Page, Stack>();
+
+/** Uncaught errors the page has thrown so far. */
+export function pageErrors(page: Page): Error[] {
+  return errorsOf.get(page) ?? [];
+}
+
+/** Stores a fresh token of `user` in the page's store and reloads the app (see Stack.signIn). */
+export function signIn(page: Page, user: DemoUser): Promise<string> {
+  const stack = stackOf.get(page);
+  if (!stack) throw new Error('signIn: the page was not made by newPhone');
+  return stack.signIn(page, user);
+}
+
+function listFiles(dir: string): Set<string> {
+  const out = new Set<string>();
+  const walk = (d: string) => {
+    for (const name of readdirSync(d)) {
+      const full = join(d, name);
+      if (statSync(full).isDirectory()) walk(full);
+      else out.add('/' + relative(dir, full).split(sep).join('/'));
+    }
+  };
+  walk(dir);
+  out.add('/');
+  return out;
+}
+
+export async function startStack(opts: StackOptions = {}): Promise<Stack> {
+  const staticDir = opts.staticDir ?? join(repoRoot, 'dist-e2e');
+  if (!existsSync(join(staticDir, 'index.html'))) {
+    throw new Error(`${staticDir}/index.html is missing: run the e2e build (scripts/e2e-build.mjs) first`);
+  }
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: set CHROME_PATH or install chromium');
+  const appFiles = listFiles(staticDir);
+  const service = await startService({ port: 0, test: true, staticDir, signKey });
+  const origin = service.origin;
+  const client = new ServiceClient(origin, signKey);
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath, args: CHROME_ARGS });
+  } catch (err) {
+    await service.close();
+    throw err;
+  }
+  const contexts = new Set<BrowserContext>();
+
+  const seedToken = (context: BrowserContext, token: string) =>
+    context.addInitScript(
+      ({ key, token, origin }) => {
+        // Once per tab, so a sign-out followed by a reload stays signed out.
+        if (location.origin !== origin || sessionStorage.getItem('__velqua_seeded')) return;
+        localStorage.setItem(key, token);
+        sessionStorage.setItem('__velqua_seeded', '1');
+      },
+      { key: STORE_PREFIX + 'token', token, origin },
+    );
+
+  const stack: Stack = {
+    origin,
+    control: makeControl(origin),
+    service,
+    browser,
+    client,
+
+    login: (user) => client.login(user.mobile, user.password),
+
+    async newPhone(phone: PhoneOptions = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 667 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+        locale: 'zh-CN',
+        permissions: ['notifications', 'clipboard-read', 'clipboard-write'],
+      });
+      contexts.add(context);
+      context.on('close', () => contexts.delete(context));
+      const token = phone.token ?? (phone.user ? await stack.login(phone.user) : undefined);
+      if (token) await seedToken(context, token);
+      const page = await context.newPage();
+      const errors: Error[] = [];
+      errorsOf.set(page, errors);
+      stackOf.set(page, stack);
+      page.on('pageerror', (err) => errors.push(err));
+      if (process.env.E2E_DEBUG) page.on('console', (m) => console.log(`[page ${m.type()}] ${m.text()}`));
+      if (phone.offline) {
+        await context.route('**/*', (route) => {
+          const url = new URL(route.request().url());
+          if (url.origin === origin && appFiles.has(url.pathname)) return route.continue();
+          return route.abort('internetdisconnected');
+        });
+      }
+      if (phone.open !== false || phone.offline) await page.goto(origin + '/');
+      if (phone.offline) {
+        await context.setOffline(true);
+        await context.unrouteAll({ behavior: 'ignoreErrors' });
+      }
+      return page;
+    },
+
+    async signIn(page, user) {
+      const token = await stack.login(user);
+      if (!page.url().startsWith(origin)) await page.goto(origin + '/');
+      await page.evaluate(({ key, token }) => localStorage.setItem(key, token), {
+        key: STORE_PREFIX + 'token',
+        token,
+      });
+      await page.reload();
+      return token;
+    },
+
+    async close() {
+      for (const c of [...contexts]) await c.close().catch(() => {});
+      await browser.close().catch(() => {});
+      await service.close();
+    },
+  };
+  return stack;
+}

@@ -1,0 +1,22 @@
+// Demo accounts seeded at every start and reset. Public demo values, for local use only.
+export interface DemoUser {
+  id: number;
+  mobile: string;
+  password: string;
+  payPassword: string;
+  nickname: string;
+}
+
+export const demoUsers: readonly DemoUser[] = Object.freeze([
+  { id: 10001, mobile: '13800000001', password: 'velqua123', payPassword: '123456', nickname: '林小夏' },
+  { id: 10002, mobile: '13800000002', password: 'velqua123', payPassword: '123456', nickname: '周子墨' },
+]);
+
+/** Every SMS code the stand-in "sends" is this one. */
+export const DEMO_SMS_CODE = '123456';
+
+export function demoUser(mobileOrId: string | number): DemoUser {
+  const u = demoUsers.find((d) => d.mobile === String(mobileOrId) || d.id === Number(mobileOrId));
+  if (!u) throw new Error(`no demo user ${mobileOrId}`);
+  return u;
+}

@@ -1,0 +1,143 @@
+// Start-up: wait for the native splash advertisement, then decide the first real screen.
+// Every screen the decision opens replaces the whole stack, so nothing is left to go back to.
+import type { Component } from 'vue';
+import { config } from '@/config';
+import { userModel } from '@/model/user';
+import { NativeBridge } from '@/net/native_bridge';
+import { initLocalStorage, localStore } from '@/tools/local_storage';
+import { navigator } from '@/tools/navigator';
+import { textOf } from '@/tools/text';
+
+/** Where the decision stopped with the start screen still up. */
+export type StartStop = 'store' | 'settings' | 'user';
+export type StartScreen = 'update' | 'tabs' | 'login';
+export type StartOutcome = { opened: StartScreen } | { stopped: StartStop };
+
+export interface StartDeps {
+  initLocalStorage(): Promise<boolean>;
+  getSetting(): Promise<boolean>;
+  setting(): Record<string, unknown>;
+  token(): string | null | undefined;
+  getUserInfo(): Promise<boolean>;
+  open(screen: StartScreen, props?: Record<string, unknown>): Promise<void>;
+}
+
+/** A request of the decision that is still unanswered after this long counts as no reply. */
+export const START_REPLY_TIMEOUT_MS = 10_000;
+
+export class TimeoutError extends Error {}
+
+/** Rejects with a TimeoutError when `p` has not settled within `ms`. */
+export function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeoutError(`no reply within ${ms} ms`)), ms);
+    p.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+// Later screens load on demand so the start screen and the sign-in screen come up fast.
+const screens: Record<StartScreen, () => Promise<{ default: Component }>> = {
+  update: () => import('@/pages/auth/AppUpdate.vue'),
+  tabs: () => import('@/AppTabs.vue'),
+  login: () => import('@/pages/auth/Login.vue'),
+};
+
+/** Loads a screen and makes it the only route. */
+export async function openStartScreen(
+  screen: StartScreen,
+  props: Record<string, unknown> = {},
+): Promise<void> {
+  const { default: view } = await screens[screen]();
+  navigator.replaceAll(view, props, { kind: 'page' });
+}
+
+export const startDeps: StartDeps = {
+  initLocalStorage: () => initLocalStorage(),
+  getSetting: () => withTimeout(userModel.getSetting(), START_REPLY_TIMEOUT_MS),
+  setting: () => userModel.setting,
+  token: () => localStore.getString('token'),
+  getUserInfo: () => withTimeout(userModel.getUserInfo(), START_REPLY_TIMEOUT_MS),
+  open: openStartScreen,
+};
+
+/**
+ * The start-up decision: forced update when the server's version differs from ours, the tab
+ * shell for a stored token with a loadable user record, sign-in otherwise. A settings reply
+ * without success skips the version test; a store that cannot be opened, a settings request
+ * without a reply or a user record that cannot be loaded stop here and say so.
+ */
+export async function hasAuth(deps: StartDeps = startDeps): Promise<StartOutcome> {
+  try {
+    if ((await deps.initLocalStorage()) !== true) return { stopped: 'store' };
+  } catch {
+    return { stopped: 'store' };
+  }
+
+  let loaded: boolean;
+  try {
+    loaded = await deps.getSetting();
+  } catch {
+    return { stopped: 'settings' };
+  }
+
+  if (loaded) {
+    const setting = deps.setting();
+    if (textOf(setting.android_version) !== config.version) {
+      const notes = setting.update_content;
+      await deps.open('update', {
+        url: textOf(setting.android_down_url_jr),
+        notes: Array.isArray(notes) ? notes : [],
+      });
+      return { opened: 'update' };
+    }
+  }
+
+  const token = deps.token();
+  if (!token) {
+    await deps.open('login');
+    return { opened: 'login' };
+  }
+
+  let userLoaded: boolean;
+  try {
+    userLoaded = await deps.getUserInfo();
+  } catch {
+    return { stopped: 'user' };
+  }
+  if (!userLoaded) return { stopped: 'user' };
+  await deps.open('tabs', { index: 0 });
+  return { opened: 'tabs' };
+}
+
+export interface MethodChannelLike {
+  invokeMethod(method: string, args?: unknown): Promise<unknown>;
+  setMethodCallHandler(handler: ((call: { method: string; arguments: unknown }) => unknown) | null): void;
+}
+
+/**
+ * Asks the native side for the splash advertisement; its end ("splash-ad-event") or a failed
+ * call runs `run`. The handler goes in first so an immediate answer is not missed.
+ */
+export function initMethodChannel(run: () => void, channel: MethodChannelLike = NativeBridge.platform): void {
+  channel.setMethodCallHandler((call) => {
+    if (call.method === 'splash-ad-event') run();
+    return undefined;
+  });
+  let pending: Promise<unknown>;
+  try {
+    pending = channel.invokeMethod('splash-ad', {});
+  } catch {
+    run();
+    return;
+  }
+  void Promise.resolve(pending).catch(() => run());
+}

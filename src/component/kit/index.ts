@@ -1,0 +1,16 @@
+export { default as CapsuleBox } from './CapsuleBox.vue';
+export { default as NoMore } from './NoMore.vue';
+export { default as ScrollNoStyle } from './ScrollNoStyle.vue';
+export { default as ScrollConfiguration } from './ScrollConfiguration.vue';
+export { CusBehavior, ListViewNoneStyle, type ScrollBehavior } from './scroll_behavior';
+export { Color, HexColor, ColorsUtil, cssColor, parseHexInt } from './color';
+export { getGridViewHeight } from './grid';
+export {
+  TabSizeIndicator,
+  UnderlineTabIndicator,
+  MyUnderlinePainter,
+  type Rect,
+  type EdgeInsets,
+  type BorderSide,
+  type LinePaint,
+} from './tab_indicator';

@@ -1,0 +1,85 @@
+// The app's own native plugin behind the method channel of src/net/native_bridge.ts. The phone's
+// native side implements "VelquaNative"; in a browser a labelled simulation stands in for it:
+// "splash-ad" ends at once, the advertisements and the face check ask a person what the native
+// side would report.
+import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { openSimulationSheet } from './native_sim_sheet';
+
+export interface NativeCallEvent {
+  channel: string;
+  method: string;
+  arguments: unknown;
+}
+
+export interface NativeChannelPlugin {
+  invoke(options: { channel: string; method: string; arguments: unknown }): Promise<{ result?: unknown }>;
+  addListener(eventName: 'methodCall', listener: (event: NativeCallEvent) => void): Promise<PluginListenerHandle>;
+}
+
+/** Callback method names the native side calls on the app. */
+export const NATIVE_CALLBACKS = {
+  splashAdEvent: 'splash-ad-event',
+  rewardVideoAdEvent: 'reward-video-ad-event',
+  /** The face check passed. */
+  facePassed: 'faceSuccess',
+  faceError: 'faceError',
+} as const;
+
+export class NativeChannelWeb extends WebPlugin {
+  async invoke(options: { channel: string; method: string; arguments: unknown }): Promise<{ result?: unknown }> {
+    const { channel, method } = options;
+    const callBack = (name: string, args: unknown = null) =>
+      this.notifyListeners('methodCall', { channel, method: name, arguments: args } satisfies NativeCallEvent);
+    switch (method) {
+      case 'splash-ad':
+        // no advertisement in a browser: over at once
+        setTimeout(() => callBack(NATIVE_CALLBACKS.splashAdEvent), 0);
+        return { result: null };
+      case 'reward-video-ad':
+        openSimulationSheet({
+          title: '浏览器模拟: 原生广告',
+          detail: `激励视频 ${describeArgs(options.arguments)}`,
+          buttons: [
+            { label: 'reward · 获得奖励', testId: 'reward', keepOpen: true, run: () => callBack(NATIVE_CALLBACKS.rewardVideoAdEvent, 'reward') },
+            { label: 'close · 关闭视频', testId: 'close', run: () => callBack(NATIVE_CALLBACKS.rewardVideoAdEvent, 'close') },
+            { label: 'error · 无广告可播', testId: 'error', run: () => callBack(NATIVE_CALLBACKS.rewardVideoAdEvent, 'error') },
+          ],
+        });
+        return { result: null };
+      case 'insert-ad':
+        openSimulationSheet({
+          title: '浏览器模拟: 原生广告',
+          detail: '插屏广告',
+          buttons: [{ label: '关闭广告', testId: 'dismiss', run: () => {} }],
+        });
+        return { result: null };
+      case 'face':
+        openSimulationSheet({
+          title: '浏览器模拟: 人脸识别',
+          detail: '人脸核验',
+          buttons: [
+            { label: '通过', testId: 'passed', run: () => callBack(NATIVE_CALLBACKS.facePassed) },
+            { label: 'faceError · 未通过', testId: 'faceError', run: () => callBack(NATIVE_CALLBACKS.faceError) },
+          ],
+        });
+        return { result: null };
+      case 'weixin2':
+        console.log('native bridge (browser): weixin2 has no scanner here');
+        return { result: null };
+      default:
+        throw this.unimplemented(`${method} is not implemented`);
+    }
+  }
+}
+
+function describeArgs(args: unknown): string {
+  try {
+    return args == null ? '' : JSON.stringify(args);
+  } catch {
+    return '';
+  }
+}
+
+export const NativeChannel = registerPlugin<NativeChannelPlugin>('VelquaNative', {
+  web: () => new NativeChannelWeb(),
+});

@@ -1,0 +1,48 @@
+// Only in e2e builds: lets a browser test open a shared view that has no screen of its own yet
+// and read what it returned.
+import type { Component } from 'vue';
+import { navigator } from '@/tools/navigator';
+import { bus } from '@/tools/event_bus';
+import { myToast } from '@/tools/toast/toast';
+import type { RouteEntry } from '@/tools/navigator';
+
+type ViewLoader = () => Promise<Component | { default: Component }>;
+
+const modules = import.meta.glob<{ views: Record<string, ViewLoader> }>('./views_*.ts', { eager: true });
+const views: Record<string, ViewLoader> = {};
+for (const m of Object.values(modules)) Object.assign(views, m.views);
+
+const results: Record<string, unknown> = {};
+const routes: Record<string, RouteEntry> = {};
+let nextCall = 1;
+
+async function load(name: string): Promise<Component> {
+  const loader = views[name];
+  if (!loader) throw new Error(`no e2e view named ${name}`);
+  const m = await loader();
+  return (m as { default?: Component }).default ?? (m as Component);
+}
+
+const velqua = {
+  views: () => Object.keys(views),
+  /** Pushes the named view; the route's result lands in results[call] as {value}. */
+  async push(name: string, props: Record<string, unknown> = {}, kind: 'page' | 'pop' = 'page') {
+    const call = String(nextCall++);
+    const component = await load(name);
+    const { route, result } = navigator.open(component, props, { kind });
+    routes[call] = route;
+    void result.then((value) => {
+      results[call] = { value };
+    });
+    return call;
+  },
+  /** Closes the route a push opened, wherever it stands (what a task's reply would do). */
+  close: (call: string, value?: unknown) => routes[call]?.pop(value) ?? false,
+  toast: (msg: string) => myToast(msg),
+  result: (call: string) => results[call],
+  depth: () => navigator.stack.length,
+  back: () => navigator.back(),
+  emit: (name: string, payload?: unknown) => bus.emit(name, payload),
+};
+
+(window as unknown as { __velqua: typeof velqua }).__velqua = velqua;

@@ -1,0 +1,73 @@
+// Screen helpers used nearly everywhere: the toast, the gallery picker and saver, the clipboard,
+// the device id, the random message key and the double back press that leaves the app.
+import { exitApp } from '@/platform/back_key';
+import { copyText } from '@/platform/clipboard';
+import { deviceId } from '@/platform/device';
+import { saveToGallery } from '@/platform/gallery';
+import { pickImage } from '@/platform/images';
+import { myToast } from './toast/toast';
+
+export { myToast, clearAllToasts } from './toast/toast';
+export { EventBus, bus } from './event_bus';
+export * from './upload';
+
+export class DeviceInfo {
+  constructor(readonly deviceId: string) {}
+}
+
+/** One picture from the gallery, or undefined when the user cancels. */
+export function myGetImage(): Promise<File | undefined> {
+  return pickImage();
+}
+
+/**
+ * Saves the picture at url to the gallery. True when the gallery answered at all. A failed
+ * download rejects. The gallery plugin asks for what permission it needs by itself.
+ */
+export async function mySaveImage(url: string): Promise<boolean> {
+  const reply = await fetch(url);
+  if (!reply.ok) throw new Error(`image download failed: HTTP ${reply.status}`);
+  const bytes = new Uint8Array(await reply.arrayBuffer());
+  const answer = await saveToGallery(bytes, 80);
+  return answer !== undefined && answer !== null;
+}
+
+export async function myCopyString(text: string): Promise<true> {
+  await copyText(text);
+  return true;
+}
+
+export async function getDeviceInfo(): Promise<DeviceInfo> {
+  return new DeviceInfo(await deviceId());
+}
+
+const RAND_ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+/** 10 characters of digits and lower-case letters; lets a chat tell the echo of its own message. */
+export function makeRandString(random: () => number = Math.random): string {
+  let out = '';
+  for (let i = 0; i < 10; i++) out += RAND_ALPHABET[Math.floor(random() * RAND_ALPHABET.length)];
+  return out;
+}
+
+export const DOUBLE_BACK_MS = 1000;
+
+/** When the last back press showed the leave hint (ms since the epoch); 0 before the first. */
+export let lastPopTime = 0;
+
+/**
+ * The back press of the top-level screens: a second press within 1000 ms (inclusive) of the hint
+ * leaves the app; any other press shows the hint and starts a new window. False unless it left.
+ */
+export function doubleClickBack(now: number = Date.now()): boolean {
+  if (lastPopTime !== 0 && now - lastPopTime <= DOUBLE_BACK_MS) {
+    exitApp();
+    return true;
+  }
+  myToast('再按一次退出程序');
+  lastPopTime = now;
+  return false;
+}
+
+/** Takes a stack trace and does nothing with it. */
+export function printFilePath(_trace?: unknown): void {}

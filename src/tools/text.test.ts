@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { isMap, textOf } from './text';
+
+describe('textOf', () => {
+  it.each([
+    [undefined, 'null'],
+    [null, 'null'],
+    [1, '1'],
+    [0, '0'],
+    [-12.5, '-12.5'],
+    [true, 'true'],
+    [false, 'false'],
+    ['1', '1'],
+    ['', ''],
+    [{ a: 1, b: 'x' }, '{"a":1,"b":"x"}'],
+    [[1, '2'], '[1,"2"]'],
+  ])('%j → %s', (v, text) => {
+    expect(textOf(v)).toBe(text);
+  });
+
+  it('makes the number 1 and the text "1" compare equal', () => {
+    expect(textOf(1) === textOf('1')).toBe(true);
+  });
+});
+
+describe('isMap', () => {
+  it.each([
+    [{}, true],
+    [{ a: 1 }, true],
+    [[], false],
+    [null, false],
+    ['{}', false],
+    [1, false],
+  ])('%j → %s', (v, yes) => {
+    expect(isMap(v)).toBe(yes);
+  });
+});

@@ -1,0 +1,19 @@
+// Server values arrive as numbers, texts or nothing depending on the endpoint, so every
+// comparison goes through one text form: a missing key reads as "null", 1 and "1" are equal.
+
+/** The text form of a server value. */
+export function textOf(v: unknown): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  try {
+    return JSON.stringify(v) ?? String(v);
+  } catch {
+    return String(v);
+  }
+}
+
+/** True for a string-keyed map decoded from JSON (not a list, not null). */
+export function isMap(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
