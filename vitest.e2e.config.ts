@@ -9,6 +9,8 @@ export default defineConfig({
     globalSetup: ['scripts/e2e-build.mjs'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A browser under load takes its time; a poll waits for what the user would see, not a deadline.
+    expect: { poll: { timeout: 10_000, interval: 50 } },
     pool: 'forks',
     fileParallelism: true,
     maxWorkers: 4,

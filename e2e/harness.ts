@@ -40,8 +40,8 @@ export function fieldCount(raw: string | undefined, name: string): number {
   return (raw ?? '').split('&').filter((p) => decodeURIComponent(p.split('=')[0] ?? '') === name).length;
 }
 
-/** The app's key-value store on the web keeps its keys in localStorage under this prefix. */
-export const STORE_PREFIX = 'CapacitorStorage.';
+/** In a browser the app's key-value store is the page's localStorage, keys unprefixed. */
+export const STORE_PREFIX = '';
 
 // ---- Chromium
 

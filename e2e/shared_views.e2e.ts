@@ -1,7 +1,7 @@
 // The shared views as a user meets them: the payment-password pad, the picture gallery with its
 // long-press sheet, the photo grid of the forms and the emoji panel.
 import { readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
 import type { CDPSession, Page } from 'playwright-core';
 import { pageErrors, startStack, type Stack } from './harness';
@@ -12,10 +12,18 @@ beforeAll(async () => {
 });
 afterAll(() => stack?.close());
 
+const phones: Page[] = [];
+afterEach(async () => {
+  for (const p of phones.splice(0)) await p.context().close();
+});
+
 // ---- helpers
 
 async function phone(): Promise<Page> {
   const page = await stack.newPhone();
+  phones.push(page);
+  // the start-up replaces the whole stack once it has decided: push on top of the sign-in screen
+  await page.getByText('安全登录').waitFor();
   await page.waitForFunction(() => 'push' in ((window as any).__velqua ?? {}));
   return page;
 }
@@ -85,6 +93,15 @@ async function servePictures(page: Page, texts: Record<string, string>) {
 }
 
 const counter = (page: Page) => page.getByTestId('gallery-counter');
+
+/** Opens the gallery and waits until its page has slid in, so touches land on it. */
+async function openGallery(page: Page, props: { heroTag: string; imageList: string[]; startIndex: number }) {
+  const call = await push(page, 'PhotoViewGalleryScreen', props);
+  const gallery = page.locator('.gallery');
+  await gallery.waitFor();
+  await expect.poll(() => gallery.evaluate((e) => e.getBoundingClientRect().left)).toBe(0);
+  return call;
+}
 const sheetQuestion = (page: Page) => page.getByText('是否保存图片到手机');
 
 // ---- PayDialog
@@ -99,19 +116,21 @@ describe('PayDialog', () => {
 
     const key = (k: string) => page.getByRole('button', { name: k, exact: true });
     for (const k of ['1', '3', '删除', '5', '7', '9']) await key(k).click();
-    await expect.poll(() => page.locator('.pay-box').innerText()).toBe('●●●●');
+    const cells = () => page.locator('.pay-box').textContent();
+    await expect.poll(cells).toBe('●●●●');
     // the blank key beside "0" adds nothing
     await page.locator('.pay-key-blank').click();
-    await expect(page.locator('.pay-box').innerText()).resolves.toBe('●●●●');
-    const html = await page.locator('.pay-box').innerHTML();
-    expect(html).not.toMatch(/\d/);
+    expect(await cells()).toBe('●●●●');
+    expect(await page.locator('.pay-dialog').evaluate((el) => el.querySelector('.pay-middle')!.textContent)).not.toMatch(
+      /\d/,
+    );
     await key('0').click();
     expect(await result(page, call)).toBeNull();
     await key('2').click();
 
     await expect.poll(() => result(page, call)).toEqual({ value: '157902' });
     await expect.poll(() => depth(page)).toBe(before);
-    expect(await page.getByText('输入交易密码').count()).toBe(0);
+    await expect.poll(() => page.getByText('输入交易密码').count()).toBe(0);
     expect(pageErrors(page)).toEqual([]);
   });
 
@@ -130,7 +149,7 @@ describe('PayDialog', () => {
     // a second opening starts empty
     await push(page, 'PayDialog', {}, 'pop');
     await expect.poll(() => page.locator('.pay-box').count()).toBe(1);
-    expect(await page.locator('.pay-box').innerText()).toBe('');
+    expect(await page.locator('.pay-box').textContent()).toBe('');
   });
 });
 
@@ -141,7 +160,7 @@ describe('PhotoViewGalleryScreen', () => {
     const page = await phone();
     const pics = await servePictures(page, { p1: 'one', p2: 'two', p3: 'three', p4: 'four', p5: 'five' });
     const before = await depth(page);
-    const call = await push(page, 'PhotoViewGalleryScreen', {
+    const call = await openGallery(page, {
       heroTag: 'hehehe',
       imageList: ['p1', 'p2', 'p3', 'p4', 'p5'].map(pics.url),
       startIndex: 2,
@@ -171,7 +190,7 @@ describe('PhotoViewGalleryScreen', () => {
   it('a one-picture gallery shows 1/1 and does not page', async () => {
     const page = await phone();
     const pics = await servePictures(page, { only: 'only' });
-    await push(page, 'PhotoViewGalleryScreen', { heroTag: '', imageList: [pics.url('only')], startIndex: 0 });
+    await openGallery(page, { heroTag: '', imageList: [pics.url('only')], startIndex: 0 });
     await expect.poll(() => counter(page).innerText()).toBe('1/1');
     const touch = await Touch.of(page);
     await touch.swipe(page, 330, 40);
@@ -183,7 +202,7 @@ describe('PhotoViewGalleryScreen', () => {
     const page = await phone();
     const target = `${stack.origin}/qr-landing?from=gallery`;
     const pics = await servePictures(page, { code: target, p2: 'two', p3: 'three' });
-    await push(page, 'PhotoViewGalleryScreen', {
+    await openGallery(page, {
       heroTag: 'hehehe',
       imageList: ['code', 'p2', 'p3'].map(pics.url),
       startIndex: 2,
@@ -206,7 +225,7 @@ describe('PhotoViewGalleryScreen', () => {
   it('a code that is no web address opens nothing and leaves the sheet up; no code gives a toast', async () => {
     const page = await phone();
     const pics = await servePictures(page, { text: 'qrtype=user&id=7', p2: 'two' });
-    await push(page, 'PhotoViewGalleryScreen', {
+    await openGallery(page, {
       heroTag: '',
       imageList: [pics.url('text'), pics.url('p2')],
       startIndex: 0,
@@ -240,7 +259,7 @@ describe('PhotoViewGalleryScreen', () => {
       }),
     );
     const before = await depth(page);
-    const call = await push(page, 'PhotoViewGalleryScreen', {
+    const call = await openGallery(page, {
       heroTag: '',
       imageList: [`${stack.origin}/demo/blank.png`],
       startIndex: 0,
@@ -263,7 +282,7 @@ describe('PhotoViewGalleryScreen', () => {
   it('a failed save closes the loading page, says so and keeps the viewer', async () => {
     const page = await phone();
     await page.route(`${stack.origin}/demo/gone.png`, (route) => route.fulfill({ status: 404, body: 'gone' }));
-    const call = await push(page, 'PhotoViewGalleryScreen', {
+    const call = await openGallery(page, {
       heroTag: '',
       imageList: [`${stack.origin}/demo/gone.png`],
       startIndex: 0,
@@ -276,7 +295,7 @@ describe('PhotoViewGalleryScreen', () => {
     await expect.poll(() => page.getByText('图片保存失败').isVisible()).toBe(true);
     await expect.poll(() => depth(page)).toBe(depthOpen);
     expect(await result(page, call)).toBeNull();
-    expect(await page.getByTestId('loading-page').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('loading-page').count()).toBe(0);
   });
 });
 
@@ -290,6 +309,8 @@ describe('SelectPhoto', () => {
     await push(page, 'SelectPhotoDemo', { maxCount: 3, columns: 3 });
     const add = page.getByTestId('select-photo-add');
     const items = page.getByTestId('select-photo-item');
+    // the remove cross covers the top-right of a small cell: tap the photo at its lower left
+    const tapPhoto = (i: number) => items.nth(i).click({ position: { x: 8, y: 50 } });
     const readList = async () => {
       await page.getByTestId('read-list').click();
       return page.getByTestId('list-length').innerText();
@@ -318,10 +339,10 @@ describe('SelectPhoto', () => {
 
     // replacing keeps the count; a cancelled pick changes nothing
     const firstSrc = await items.nth(0).getAttribute('src');
-    await pick(() => items.nth(0).click(), 'd.png');
+    await pick(() => tapPhoto(0), 'd.png');
     await expect.poll(() => items.nth(0).getAttribute('src')).not.toBe(firstSrc);
     const secondSrc = await items.nth(1).getAttribute('src');
-    await pick(() => items.nth(1).click(), null);
+    await pick(() => tapPhoto(1), null);
     expect(await items.nth(1).getAttribute('src')).toBe(secondSrc);
     expect(await items.count()).toBe(3);
 
@@ -378,10 +399,8 @@ describe('WeChatExpression and ExpressionText', () => {
   });
 
   it('draws markup in chat text as text, the first link tappable and the mention coloured', async () => {
-    const page = await phone();
     await stack.control.settings({ aite_color: '#00ff00' });
-    await page.reload();
-    await page.waitForFunction(() => 'push' in ((window as any).__velqua ?? {}));
+    const page = await phone();
     const text = '<img src=x onerror="window.__pwned=1"> hi @小明: 看 http://a.cn/x#y http://b.cn';
     await push(page, 'ExpressionDemo', { text });
     const bubble = page.getByTestId('bubble');

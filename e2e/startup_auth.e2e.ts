@@ -123,7 +123,10 @@ describe('start-up decision', () => {
     expect(await startFailure(page).textContent()).toContain('无法连接服务器');
     expect(await signInScreen(page).count()).toBe(0);
     await page.getByText('重试', { exact: true }).click();
-    await signInScreen(page).waitFor();
+    try { await signInScreen(page).waitFor({timeout: 8000}); } catch (e) {
+      console.log('DBG', JSON.stringify((await stack.control.requests()).map((r) => [r.path, r.at])), await page.locator('#app').innerHTML());
+      throw e;
+    }
     expect(await stack.control.requests(apiPaths.get_version)).toHaveLength(2);
     await page.context().close();
   });
@@ -256,29 +259,31 @@ describe('password screens', () => {
     await signInScreen(page).waitFor();
     await page.getByText('忘记密码', { exact: true }).click();
     await page.getByText('编辑密码', { exact: true }).waitFor();
+    // the sign-in screen stays mounted underneath: look inside the password screen only
+    const form = page.locator('.pwd');
 
     await page.getByText('立即修改', { exact: true }).click();
     await page.getByText('手机号码不能为空', { exact: true }).waitFor();
 
     // an empty number goes to the server unchanged; its refusal keeps the button
-    await page.locator('[data-test="code-button"]').click();
+    await form.locator('[data-test="code-button"]').click();
     await stack.control.waitForRequest(apiPaths.send_sms);
     expect((await stack.control.requests(apiPaths.send_sms))[0].fields).toMatchObject({
       mobile: '',
       event: 'reset_pwd',
     });
-    await page.locator('[data-test="code-button"]').waitFor();
+    await form.locator('[data-test="code-button"]').waitFor();
 
-    await page.locator('[data-test="mobile"]').pressSequentially(user.mobile);
-    await page.locator('[data-test="code-button"]').click();
-    await page.locator('[data-test="countdown"]').getByText('59', { exact: true }).waitFor();
+    await form.locator('[data-test="mobile"]').pressSequentially(user.mobile);
+    await form.locator('[data-test="code-button"]').click();
+    await form.locator('[data-test="countdown"]').getByText('59', { exact: true }).waitFor();
     await page.getByText('发送成功', { exact: true }).waitFor();
 
-    await page.locator('[data-test="code"]').pressSequentially(DEMO_SMS_CODE);
+    await form.locator('[data-test="code"]').pressSequentially(DEMO_SMS_CODE);
     await page.getByText('立即修改', { exact: true }).click();
     await page.getByText('密码不能为空', { exact: true }).waitFor();
 
-    await page.locator('[data-test="password"]').pressSequentially('newpass88');
+    await form.locator('[data-test="password"]').pressSequentially('newpass88');
     await page.getByText('立即修改', { exact: true }).click();
     await page.getByText('修改成功', { exact: true }).waitFor();
     await page.getByText('编辑密码', { exact: true }).waitFor({ state: 'detached' });

@@ -1,6 +1,6 @@
 // The tab shell as a signed-in user sees it: kept-alive tabs, the offline banner, the realtime
 // socket's notifications and its reconnection, the debug badge and sign-out.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoUsers, pageErrors, startStack, type Stack } from './harness';
 
@@ -12,8 +12,13 @@ beforeAll(async () => {
   stack = await startStack();
 });
 afterAll(() => stack?.close());
+const phones: Page[] = [];
 beforeEach(async () => {
   await stack.control.reset();
+});
+// a phone left open would keep its own link and blur the service's counts
+afterEach(async () => {
+  for (const page of phones.splice(0)) await page.context().close();
 });
 
 interface SeenNotification {
@@ -47,6 +52,7 @@ const seen = (page: Page) => page.evaluate(() => (window as any).__seen as SeenN
 /** A phone signed in as `me`, on the tab shell, with its socket linked. */
 async function shell(): Promise<Page> {
   const page = await stack.newPhone({ open: false });
+  phones.push(page);
   await spyNotifications(page);
   await stack.signIn(page, me);
   await page.getByText('首页', { exact: true }).last().waitFor();
@@ -59,10 +65,10 @@ async function socketsOf(userId: number): Promise<number> {
   return report.users.find((u) => u.userId === userId)?.count ?? 0;
 }
 
-async function connectFramesOf(userId: number): Promise<number> {
+/** "connect" frames the service has received (a link is bound to its user only after it). */
+async function connectFrames(): Promise<number> {
   const report = await stack.control.sockets();
-  return report.frames.filter((f) => f.userId === userId && (f.frame as { op?: string })?.op === 'connect')
-    .length;
+  return report.frames.filter((f) => (f.frame as { op?: string } | null)?.op === 'connect').length;
 }
 
 const tab = (page: Page, label: string) => page.locator('.van-tabbar-item', { hasText: label });
@@ -120,26 +126,26 @@ describe('offline banner', () => {
   it('shows while the network is gone and goes once it is back and linked', async () => {
     const page = await shell();
     await tab(page, '消息').click();
-    const before = await connectFramesOf(me.id);
+    const before = await connectFrames();
 
     await page.context().setOffline(true);
     await page.getByText(BANNER).waitFor();
 
     await page.context().setOffline(false);
     await page.getByText(BANNER).waitFor({ state: 'hidden' });
-    await expect.poll(() => connectFramesOf(me.id)).toBeGreaterThan(before);
+    await expect.poll(() => connectFrames()).toBeGreaterThan(before);
     await expect.poll(() => socketsOf(me.id)).toBe(1);
   });
 
   it('reconnects when the banner is tapped', async () => {
     const page = await shell();
     await tab(page, '消息').click();
-    const before = await connectFramesOf(me.id);
+    const before = await connectFrames();
     // the link reported down without the network going away
     await page.evaluate(() => (window as any).__velqua.emit('xzzk', 0));
     await page.getByText(BANNER).click();
     await page.getByText(BANNER).waitFor({ state: 'hidden' });
-    await expect.poll(() => connectFramesOf(me.id)).toBe(before + 1);
+    await expect.poll(() => connectFrames()).toBe(before + 1);
     await expect.poll(() => socketsOf(me.id)).toBe(1);
   });
 });
@@ -195,9 +201,9 @@ describe('pushed frames', () => {
 describe('link', () => {
   it('links again after the service drops it', async () => {
     await shell();
-    const before = await connectFramesOf(me.id);
+    const before = await connectFrames();
     expect(await stack.control.drop(me.id)).toBe(1);
-    await expect.poll(() => connectFramesOf(me.id)).toBe(before + 1);
+    await expect.poll(() => connectFrames()).toBe(before + 1);
     await expect.poll(() => socketsOf(me.id)).toBe(1);
   });
 

@@ -70,7 +70,7 @@ try {
   const t1 = Date.now();
   await page.getByText('安全登录', { exact: true }).click();
   await page.frameLocator('[data-test="captcha"] iframe').locator('#pass').click();
-  await page.getByText('消息', { exact: true }).first().waitFor({ state: 'visible' });
+  await page.locator('.van-tabbar').getByText('消息', { exact: true }).waitFor({ state: 'visible' });
   const tabsMs = Date.now() - t1;
 
   console.log(`\nChromium, CPU slowed ${CPU_SLOWDOWN}×, cache off, same-origin service`);

@@ -222,7 +222,7 @@ export async function parseBody(req: Request): Promise<ParsedBody> {
 
 // ---- dispatch
 
-function lowerHeaders(req: Request): Record<string, string> {
+export function lowerHeaders(req: Request): Record<string, string> {
   const out: Record<string, string> = {};
   req.headers.forEach((v, k) => (out[k.toLowerCase()] = v));
   return out;
@@ -262,5 +262,3 @@ export async function dispatch(
   };
   return replyResponse(await def.handler(ctx));
 }
-
-export { lowerHeaders };

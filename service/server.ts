@@ -8,7 +8,7 @@ import { cors } from 'hono/cors';
 import { dispatch, json, lowerHeaders, parseBody, type ParsedBody } from './api';
 import './areas/index';
 import { controlApp } from './control';
-import { apiPaths, sitePaths } from './paths';
+import { sitePaths } from './paths';
 import { loadSignKey } from './sign';
 import {
   avatarSvg,
@@ -222,5 +222,3 @@ export async function startService(opts: StartOptions = {}): Promise<RunningServ
       }),
   };
 }
-
-export { apiPaths, sitePaths };

@@ -11,13 +11,13 @@ import c2 from '@/assets/tabs/c2.png';
 import d1 from '@/assets/tabs/d1.png';
 import d2 from '@/assets/tabs/d2.png';
 
-export interface TabSpec {
+export interface TabEntry {
   label: string;
   icon: string;
   activeIcon: string;
 }
 
-export const TABS: readonly TabSpec[] = [
+export const TABS: readonly TabEntry[] = [
   { label: '首页', icon: a2, activeIcon: a1 },
   { label: '消息', icon: b2, activeIcon: b1 },
   { label: '商城', icon: c2, activeIcon: c1 },

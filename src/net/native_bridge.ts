@@ -1,7 +1,12 @@
 // The app's native bridge: one named method channel to the native side of the app. Calls go out
 // with invokeMethod; the native side's callbacks reach the one handler set last.
 import type { PluginListenerHandle } from '@capacitor/core';
-import { NATIVE_CALLBACKS, NativeChannel, type NativeCallEvent, type NativeChannelPlugin } from '@/platform/native_bridge';
+import {
+  NATIVE_CALLBACKS,
+  NativeChannel,
+  type NativeCallEvent,
+  type NativeChannelPlugin,
+} from '@/platform/native_bridge';
 
 export { NATIVE_CALLBACKS };
 

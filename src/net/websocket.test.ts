@@ -370,7 +370,7 @@ describe('new-message notification', () => {
     socket.push(signed('chat_list', { type: '0', type_id: 7, name: 'Friend' }));
     expect(shown).toEqual([
       { id: 0, title: 'Team', body: 'hi', payload: 'T|88|Team|12|5' },
-      // missing count and sender give empty pieces, other missing keys "null"
+      // missing count and sender give empty fields, other missing keys "null"
       { id: 0, title: 'Friend', body: 'null', payload: 'null|7|Friend||' },
     ]);
   });

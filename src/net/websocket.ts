@@ -124,7 +124,7 @@ function chatOnScreen(): { type: string; type_id: string } | null {
   return { type: textOf(info.type), type_id: textOf(info.type_id) };
 }
 
-/** A missing value gives an empty piece of the payload rather than "null". */
+/** A missing value gives an empty field in the payload rather than "null". */
 function textOrEmpty(v: unknown): string {
   return v === undefined || v === null ? '' : textOf(v);
 }

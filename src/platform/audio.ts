@@ -1,7 +1,11 @@
 // Sound playback through an audio element, which works the same in the phone's web view and in a browser.
 // Shipped sounds (src/assets/audio) and remote clips use separate players, so a message sound never
 // cuts off a voice clip that is playing.
-const assetUrls = import.meta.glob<string>('../assets/audio/*', { eager: true, query: '?url', import: 'default' });
+const assetUrls = import.meta.glob<string>('../assets/audio/*', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
 
 export function assetUrl(name: string): string | undefined {
   return assetUrls[`../assets/audio/${name}`];

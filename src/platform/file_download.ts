@@ -73,7 +73,7 @@ async function downloadNative(url: string, name: string, onProgress: ProgressFn)
     const result = await FileTransfer.downloadFile({ url, path: target.uri, progress: true });
     return { path: result.path ?? target.uri, name };
   } catch (e) {
-    throw new Error(nativeReason(e));
+    throw new Error(nativeReason(e), { cause: e });
   } finally {
     await listener.remove();
   }

@@ -13,7 +13,10 @@ export interface NativeCallEvent {
 
 export interface NativeChannelPlugin {
   invoke(options: { channel: string; method: string; arguments: unknown }): Promise<{ result?: unknown }>;
-  addListener(eventName: 'methodCall', listener: (event: NativeCallEvent) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'methodCall',
+    listener: (event: NativeCallEvent) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 /** Callback method names the native side calls on the app. */
@@ -26,10 +29,18 @@ export const NATIVE_CALLBACKS = {
 } as const;
 
 export class NativeChannelWeb extends WebPlugin {
-  async invoke(options: { channel: string; method: string; arguments: unknown }): Promise<{ result?: unknown }> {
+  async invoke(options: {
+    channel: string;
+    method: string;
+    arguments: unknown;
+  }): Promise<{ result?: unknown }> {
     const { channel, method } = options;
     const callBack = (name: string, args: unknown = null) =>
-      this.notifyListeners('methodCall', { channel, method: name, arguments: args } satisfies NativeCallEvent);
+      this.notifyListeners('methodCall', {
+        channel,
+        method: name,
+        arguments: args,
+      } satisfies NativeCallEvent);
     switch (method) {
       case 'splash-ad':
         // no advertisement in a browser: over at once
@@ -40,9 +51,22 @@ export class NativeChannelWeb extends WebPlugin {
           title: '浏览器模拟: 原生广告',
           detail: `激励视频 ${describeArgs(options.arguments)}`,
           buttons: [
-            { label: 'reward · 获得奖励', testId: 'reward', keepOpen: true, run: () => callBack(NATIVE_CALLBACKS.rewardVideoAdEvent, 'reward') },
-            { label: 'close · 关闭视频', testId: 'close', run: () => callBack(NATIVE_CALLBACKS.rewardVideoAdEvent, 'close') },
-            { label: 'error · 无广告可播', testId: 'error', run: () => callBack(NATIVE_CALLBACKS.rewardVideoAdEvent, 'error') },
+            {
+              label: 'reward · 获得奖励',
+              testId: 'reward',
+              keepOpen: true,
+              run: () => callBack(NATIVE_CALLBACKS.rewardVideoAdEvent, 'reward'),
+            },
+            {
+              label: 'close · 关闭视频',
+              testId: 'close',
+              run: () => callBack(NATIVE_CALLBACKS.rewardVideoAdEvent, 'close'),
+            },
+            {
+              label: 'error · 无广告可播',
+              testId: 'error',
+              run: () => callBack(NATIVE_CALLBACKS.rewardVideoAdEvent, 'error'),
+            },
           ],
         });
         return { result: null };
@@ -59,7 +83,11 @@ export class NativeChannelWeb extends WebPlugin {
           detail: '人脸核验',
           buttons: [
             { label: '通过', testId: 'passed', run: () => callBack(NATIVE_CALLBACKS.facePassed) },
-            { label: 'faceError · 未通过', testId: 'faceError', run: () => callBack(NATIVE_CALLBACKS.faceError) },
+            {
+              label: 'faceError · 未通过',
+              testId: 'faceError',
+              run: () => callBack(NATIVE_CALLBACKS.faceError),
+            },
           ],
         });
         return { result: null };
@@ -80,6 +108,8 @@ function describeArgs(args: unknown): string {
   }
 }
 
+// One instance up front: Capacitor's lazy loader builds a second one for a call made before the
+// first load has finished, and that one's callbacks would reach no listener.
 export const NativeChannel = registerPlugin<NativeChannelPlugin>('VelquaNative', {
-  web: () => new NativeChannelWeb(),
+  web: new NativeChannelWeb(),
 });

@@ -4,7 +4,10 @@ import { Network, type ConnectionType } from '@capacitor/network';
 
 export type NetworkState = 'none' | 'mobile' | 'wifi' | 'other';
 
-export function stateOfConnection(type: ConnectionType | string | undefined, connected: boolean): NetworkState {
+export function stateOfConnection(
+  type: ConnectionType | string | undefined,
+  connected: boolean,
+): NetworkState {
   if (!connected || type === 'none') return 'none';
   if (type === 'wifi') return 'wifi';
   if (type === 'cellular') return 'mobile';

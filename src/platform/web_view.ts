@@ -3,7 +3,8 @@
 // inside the host element; the addresses of pages of the app's own origin are observed (every
 // load, every fragment or history change, with a light poll as a fallback). A page of another
 // origin cannot be read from a browser page: its address changes and title stay unknown and its
-// own history is out of reach.
+// own history is out of reach, unless the page tells its address itself (a message of type
+// "velqua-webview-url" from the framed window, accepted only from the origin first opened).
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
 import { rearmBackKey } from './back_key';
@@ -33,6 +34,14 @@ export interface WebViewSession {
 
 const POLL_MS = 250;
 
+function originOf(url: string): string | null {
+  try {
+    return new URL(url, window.location.href).origin;
+  } catch {
+    return null;
+  }
+}
+
 class FrameSession implements WebViewSession {
   released = false;
   private readonly frame: HTMLIFrameElement;
@@ -41,6 +50,7 @@ class FrameSession implements WebViewSession {
   private lastHref: string | undefined;
   private goingBackTo: string | null = null;
   private detachWindow: (() => void) | null = null;
+  private readonly openedOrigin: string | null;
 
   constructor(
     url: string,
@@ -53,6 +63,8 @@ class FrameSession implements WebViewSession {
     frame.setAttribute('allow', 'autoplay');
     frame.style.cssText = 'display:block;width:100%;height:100%;border:0;background:#fff';
     frame.addEventListener('load', this.onLoad);
+    this.openedOrigin = originOf(url);
+    window.addEventListener('message', this.onMessage);
     frame.src = url;
     host.appendChild(frame);
     this.frame = frame;
@@ -104,6 +116,19 @@ class FrameSession implements WebViewSession {
     this.events.url(href);
   };
 
+  private readonly onMessage = (e: MessageEvent) => {
+    if (this.released || e.source !== this.frame.contentWindow || e.origin !== this.openedOrigin) return;
+    const data: unknown = e.data;
+    if (typeof data !== 'object' || data === null) return;
+    const { type, url } = data as { type?: unknown; url?: unknown };
+    if (type !== 'velqua-webview-url' || typeof url !== 'string') return;
+    // a page of the app's own origin is read directly
+    if (this.readHref() !== undefined || url === this.lastHref) return;
+    this.lastHref = url;
+    rearmBackKey();
+    this.events.url(url);
+  };
+
   async title(): Promise<string | undefined> {
     try {
       return this.frame.contentDocument?.title ?? undefined;
@@ -134,6 +159,7 @@ class FrameSession implements WebViewSession {
     if (this.released) return;
     this.released = true;
     clearInterval(this.poll);
+    window.removeEventListener('message', this.onMessage);
     this.detachWindow?.();
     this.frame.removeEventListener('load', this.onLoad);
     this.frame.remove();
@@ -248,6 +274,8 @@ export function openWebView(url: string, host: HTMLElement, events: WebViewEvent
   const address = webAddressOf(url);
   if (address === null) console.log('web view: not a web address, nothing loaded', url);
   const page = address ?? 'about:blank';
-  current = Capacitor.isNativePlatform() ? new NativeSession(page, host, events) : new FrameSession(page, host, events);
+  current = Capacitor.isNativePlatform()
+    ? new NativeSession(page, host, events)
+    : new FrameSession(page, host, events);
   return current;
 }

@@ -1,7 +1,15 @@
 // The app's page stack. Not URL routing: routes are pushed with a result to await,
 // closed by identity (so a reply handler closes its own route, never a stranger),
 // replaced all at once, and stay mounted under the top with their state.
-import { getCurrentInstance, inject, markRaw, onBeforeUnmount, shallowReactive, type Component, type InjectionKey } from 'vue';
+import {
+  getCurrentInstance,
+  inject,
+  markRaw,
+  onBeforeUnmount,
+  shallowReactive,
+  type Component,
+  type InjectionKey,
+} from 'vue';
 
 /** `page`: opaque iOS-style slide-in page. `pop`: the pop-up route, 300 ms, translucent. */
 export type RouteKind = 'page' | 'pop';
@@ -24,7 +32,13 @@ export class RouteEntry {
   backHandler: BackHandler | null = null;
   private settle!: (v: unknown) => void;
 
-  constructor(id: number, component: Component, props: Record<string, unknown>, kind: RouteKind) {
+  constructor(
+    private readonly owner: Navigator,
+    id: number,
+    component: Component,
+    props: Record<string, unknown>,
+    kind: RouteKind,
+  ) {
     this.id = id;
     this.component = markRaw(component);
     this.props = props;
@@ -34,7 +48,7 @@ export class RouteEntry {
 
   /** Closes this route (wherever it stands in the stack) with an optional result. */
   pop(result?: unknown): boolean {
-    return navigator.removeRoute(this, result);
+    return this.owner.removeRoute(this, result);
   }
 
   /** Used by the navigator only. */
@@ -63,7 +77,7 @@ export class Navigator {
 
   /** Like push, but hands back the route itself too. */
   open<T = unknown>(component: Component, props: Record<string, unknown> = {}, options: PushOptions = {}) {
-    const entry = new RouteEntry(this.nextId++, component, props, options.kind ?? 'page');
+    const entry = new RouteEntry(this, this.nextId++, component, props, options.kind ?? 'page');
     this.stack.push(entry);
     this.changed();
     return { route: entry, result: entry.result as Promise<T | undefined> };
@@ -89,7 +103,7 @@ export class Navigator {
   /** Replaces the whole stack with one view; the old routes end without a result. */
   replaceAll(component: Component, props: Record<string, unknown> = {}, options: PushOptions = {}) {
     const old = this.stack.splice(0, this.stack.length);
-    const entry = new RouteEntry(this.nextId++, component, props, options.kind ?? 'page');
+    const entry = new RouteEntry(this, this.nextId++, component, props, options.kind ?? 'page');
     this.stack.push(entry);
     for (const r of old) r.finish(undefined);
     this.changed();

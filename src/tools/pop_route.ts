@@ -6,7 +6,10 @@ import { navigator, type RouteEntry } from './navigator';
 export const POP_ROUTE_MS = 300;
 
 /** Pushes the view in a pop-up route; resolves with the result it is closed with. */
-export function pushPop<T = unknown>(component: Component, props: Record<string, unknown> = {}): Promise<T | undefined> {
+export function pushPop<T = unknown>(
+  component: Component,
+  props: Record<string, unknown> = {},
+): Promise<T | undefined> {
   return navigator.push<T>(component, props, { kind: 'pop' });
 }
 

@@ -1,7 +1,6 @@
 // Reads a QR code from a picture inside the page: the picture is drawn on a canvas and its
 // pixels handed to jsQR. Works the same in the browser and in the phone's web view, where no
 // native recogniser for pictures is available.
-import jsQR from 'jsqr';
 
 /** Pictures are scaled down to this longer side first; jsQR is slow on camera-sized images. */
 const MAX_SIDE = 2048;
@@ -38,6 +37,8 @@ export async function decodeQrFromBlob(blob: Blob): Promise<string> {
     ctx.fillRect(0, 0, w, h);
     ctx.drawImage(source, 0, 0, w, h);
     const pixels = ctx.getImageData(0, 0, w, h);
+    // the decoder is large and rarely needed: loaded on the first read
+    const { default: jsQR } = await import('jsqr');
     const code = jsQR(pixels.data, w, h, { inversionAttempts: 'attemptBoth' });
     if (!code) throw new QrNotFoundError();
     return code.data;

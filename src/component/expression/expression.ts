@@ -220,7 +220,7 @@ export function expressionMap(): ReadonlyMap<string, string> {
 
 const pictures = import.meta.glob<string>('../../assets/expression/**/*.png', {
   eager: true,
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
 });
 

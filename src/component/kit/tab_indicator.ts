@@ -35,7 +35,8 @@ export interface LinePaint {
 }
 
 const lerpNum = (a: number, b: number, t: number) => a + (b - a) * t;
-const lerpChannel = (a: number, b: number, t: number) => Math.min(255, Math.max(0, Math.trunc(lerpNum(a, b, t))));
+const lerpChannel = (a: number, b: number, t: number) =>
+  Math.min(255, Math.max(0, Math.trunc(lerpNum(a, b, t))));
 
 export function lerpColor(a: Color, b: Color, t: number): Color {
   const ch = [
@@ -63,7 +64,12 @@ export function lerpInsets(a: EdgeInsets, b: EdgeInsets, t: number): EdgeInsets 
 }
 
 function deflate(r: Rect, i: EdgeInsets): Rect {
-  return { left: r.left + i.left, top: r.top + i.top, width: r.width - i.left - i.right, height: r.height - i.top - i.bottom };
+  return {
+    left: r.left + i.left,
+    top: r.top + i.top,
+    width: r.width - i.left - i.right,
+    height: r.height - i.top - i.bottom,
+  };
 }
 
 const DEFAULT_SIDE: BorderSide = { color: new Color(0xffffffff), width: 2 };
@@ -118,7 +124,12 @@ export class TabSizeIndicator {
   barRect(tab: Rect): Rect {
     const rect = deflate(tab, this.insets);
     const t = this.borderSide.width;
-    return { left: rect.left + rect.width / 2 - this.width / 2, top: rect.top + rect.height - t, width: this.width, height: t };
+    return {
+      left: rect.left + rect.width / 2 - this.width / 2,
+      top: rect.top + rect.height - t,
+      width: this.width,
+      height: t,
+    };
   }
 
   /** Blending in from another indicator while the tab changes; null: no blending. */
@@ -130,7 +141,10 @@ export class TabSizeIndicator {
       });
     }
     if (a instanceof UnderlineTabIndicator) {
-      return new UnderlineTabIndicator(lerpBorderSide(a.borderSide, this.borderSide, t), lerpInsets(a.insets, this.insets, t));
+      return new UnderlineTabIndicator(
+        lerpBorderSide(a.borderSide, this.borderSide, t),
+        lerpInsets(a.insets, this.insets, t),
+      );
     }
     return null;
   }
@@ -143,13 +157,20 @@ export class TabSizeIndicator {
       });
     }
     if (b instanceof UnderlineTabIndicator) {
-      return new UnderlineTabIndicator(lerpBorderSide(this.borderSide, b.borderSide, t), lerpInsets(this.insets, b.insets, t));
+      return new UnderlineTabIndicator(
+        lerpBorderSide(this.borderSide, b.borderSide, t),
+        lerpInsets(this.insets, b.insets, t),
+      );
     }
     return null;
   }
 
   /** The same bar on a Vant tab bar, sizes in design units: `<van-tabs v-bind="indicator.vantProps()">`. */
   vantProps(): { lineWidth: string; lineHeight: string; color: string } {
-    return { lineWidth: u(this.width), lineHeight: u(this.borderSide.width), color: cssColor(this.borderSide.color) ?? '' };
+    return {
+      lineWidth: u(this.width),
+      lineHeight: u(this.borderSide.width),
+      color: cssColor(this.borderSide.color) ?? '',
+    };
   }
 }

@@ -19,7 +19,10 @@ export function openLoading(task: LoadingTask | undefined, text: string): RouteE
  * (typically first thing in the reply handler); if it ends or fails without doing so, the page
  * closes then. Resolves or rejects as the task does.
  */
-export async function runWithLoading(text: string, task: (close: () => void) => Promise<void>): Promise<void> {
+export async function runWithLoading(
+  text: string,
+  task: (close: () => void) => Promise<void>,
+): Promise<void> {
   const route = openLoading(undefined, text);
   try {
     await task(() => void route.pop());

@@ -1,0 +1,21 @@
+import { afterAll, beforeAll, it } from 'vitest';
+import { startStack, type Stack } from './harness';
+let stack: Stack;
+beforeAll(async () => { stack = await startStack(); });
+afterAll(() => stack?.close());
+it('shots', async () => {
+  await stack.control.settings({ aite_color: '#2196F3' });
+  const page = await stack.newPhone();
+  await page.getByText('安全登录').waitFor();
+  await page.evaluate(() => (window as any).__velqua.push('ExpressionDemo', { text: '你好[微笑][耶！] 看 https://velqua.cn/x#y 这个[abc] 群里 @小明: 收到[强][OK][红包]' }));
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/emoji_panel.png' });
+  await page.evaluate(() => document.querySelector('.expression-panel')!.scrollTo(0, 10000));
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '/tmp/emoji_panel_end.png' });
+  await page.evaluate(() => (window as any).__velqua.push('PayDialog', {}, 'pop'));
+  await page.waitForTimeout(500);
+  await page.getByRole('button', { name: '1', exact: true }).click();
+  await page.getByRole('button', { name: '2', exact: true }).click();
+  await page.screenshot({ path: '/tmp/pay_dialog.png' });
+}, 60000);
