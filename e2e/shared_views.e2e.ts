@@ -121,9 +121,9 @@ describe('PayDialog', () => {
     // the blank key beside "0" adds nothing
     await page.locator('.pay-key-blank').click();
     expect(await cells()).toBe('●●●●');
-    expect(await page.locator('.pay-dialog').evaluate((el) => el.querySelector('.pay-middle')!.textContent)).not.toMatch(
-      /\d/,
-    );
+    expect(
+      await page.locator('.pay-dialog').evaluate((el) => el.querySelector('.pay-middle')!.textContent),
+    ).not.toMatch(/\d/);
     await key('0').click();
     expect(await result(page, call)).toBeNull();
     await key('2').click();
@@ -222,7 +222,7 @@ describe('PhotoViewGalleryScreen', () => {
     expect(await counter(page).innerText()).toBe('3/3');
   });
 
-  it('a code that is no web address opens nothing and leaves the sheet up; no code gives a toast', async () => {
+  it('a code that is no web address opens nothing and leaves the sheet up', async () => {
     const page = await phone();
     const pics = await servePictures(page, { text: 'qrtype=user&id=7', p2: 'two' });
     await openGallery(page, {
@@ -281,7 +281,9 @@ describe('PhotoViewGalleryScreen', () => {
 
   it('a failed save closes the loading page, says so and keeps the viewer', async () => {
     const page = await phone();
-    await page.route(`${stack.origin}/demo/gone.png`, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    await page.route(`${stack.origin}/demo/gone.png`, (route) =>
+      route.fulfill({ status: 404, body: 'gone' }),
+    );
     const call = await openGallery(page, {
       heroTag: '',
       imageList: [`${stack.origin}/demo/gone.png`],
@@ -391,7 +393,9 @@ describe('WeChatExpression and ExpressionText', () => {
     expect(await bubble.innerText()).toBe('ab');
     const img = bubble.locator('img');
     expect(await img.getAttribute('alt')).toBe('[微笑]');
-    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
+      .toBe(true);
     const box = (await img.boundingBox())!;
     expect(Math.round(box.width)).toBe(20);
     expect(Math.round(box.height)).toBe(20);

@@ -3,7 +3,7 @@
 import { getJiaMiData, checkJiaMiData } from '@/net/jiami';
 import { DomainUtil } from '@/net/domain';
 import { bus } from '@/tools/event_bus';
-import { getLocalData, localStore } from '@/tools/local_storage';
+import { tryGetLocalData, localStore } from '@/tools/local_storage';
 import { textOf, isMap } from '@/tools/text';
 import { redactDeep } from '@/tools/console_log';
 import { userModel } from '@/model/user';
@@ -138,7 +138,7 @@ function play(name: string): void {
 }
 
 function soundMuted(perUserKey: string): boolean {
-  return textOf(getLocalData(perUserKey)) === '0';
+  return textOf(tryGetLocalData(perUserKey)) === '0';
 }
 
 function emitGuarded(name: string, frame: unknown): void {

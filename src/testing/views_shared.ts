@@ -1,5 +1,6 @@
 // Shared views a browser test may open directly, with small demo pages around the ones that
 // live inside other screens.
+/* eslint-disable vue/one-component-per-file -- the demo pages are tiny and exist only here */
 import { defineComponent, h, reactive, ref, type Component, type PropType } from 'vue';
 import type { Photo } from '@/component/gallery/select_photo';
 
@@ -63,33 +64,38 @@ async function expressionDemo(): Promise<Component> {
     setup(props) {
       const state = reactive({ text: props.text });
       return () =>
-        h('div', { style: { display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f6fb' } }, [
-          h('div', { style: { flex: '1', padding: 'calc(12 * var(--u))' } }, [
-            h(
-              'div',
-              {
-                'data-testid': 'bubble',
-                style: {
-                  maxWidth: '210px',
-                  padding: '12px',
-                  borderRadius: '8px',
-                  background: '#9FE65A',
+        h(
+          'div',
+          { style: { display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f6fb' } },
+          [
+            h('div', { style: { flex: '1', padding: 'calc(12 * var(--u))' } }, [
+              h(
+                'div',
+                {
+                  'data-testid': 'bubble',
+                  style: {
+                    maxWidth: '210px',
+                    padding: '12px',
+                    borderRadius: '8px',
+                    background: '#9FE65A',
+                  },
                 },
-              },
-              [h(ExpressionText, { text: state.text, textStyle: { color: '#333333', fontSize: '15px' } })],
-            ),
-          ]),
-          h('div', { style: { height: '200px', background: '#fff' } }, [
-            h(WeChatExpression, { onSelect: (e: { name: string }) => (state.text += `[${e.name}]`) }),
-          ]),
-        ]);
+                [h(ExpressionText, { text: state.text, textStyle: { color: '#333333', fontSize: '15px' } })],
+              ),
+            ]),
+            h('div', { style: { height: '200px', background: '#fff' } }, [
+              h(WeChatExpression, { onSelect: (e: { name: string }) => (state.text += `[${e.name}]`) }),
+            ]),
+          ],
+        );
     },
   });
 }
 
 export const views: Record<string, () => Promise<Component>> = {
   PayDialog: () => import('@/component/pay_dialog/PayDialog.vue').then((m) => m.default),
-  PhotoViewGalleryScreen: () => import('@/component/gallery/PhotoViewGalleryScreen.vue').then((m) => m.default),
+  PhotoViewGalleryScreen: () =>
+    import('@/component/gallery/PhotoViewGalleryScreen.vue').then((m) => m.default),
   PhotoViewGalleryDemo: async () => {
     const { default: Gallery } = await import('@/component/gallery/PhotoViewGalleryScreen.vue');
     return defineComponent({

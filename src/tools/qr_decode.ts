@@ -68,7 +68,12 @@ async function loadPicture(blob: Blob): Promise<Picture> {
     const img = new Image();
     img.src = url;
     await img.decode();
-    return { source: img, width: img.naturalWidth, height: img.naturalHeight, release: () => URL.revokeObjectURL(url) };
+    return {
+      source: img,
+      width: img.naturalWidth,
+      height: img.naturalHeight,
+      release: () => URL.revokeObjectURL(url),
+    };
   } catch (e) {
     URL.revokeObjectURL(url);
     throw e;

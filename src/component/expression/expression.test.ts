@@ -68,7 +68,11 @@ describe('parseExpressionText', () => {
     ['an empty code', '[]', [t('[]')]],
     ['full-width punctuation counts', '[蛤？][蛤?]', [e('蛤？'), t('[蛤?]')]],
     ['耶！ and 耶 are two emoji', '[耶！][耶]', [e('耶！'), e('耶')]],
-    ['only the first link', 'go http://a.com/x and https://b.com', [t('go '), link('http://a.com/x'), t(' and https://b.com')]],
+    [
+      'only the first link',
+      'go http://a.com/x and https://b.com',
+      [t('go '), link('http://a.com/x'), t(' and https://b.com')],
+    ],
     ['a link ends at "#"', 'https://a.com/p?q=1&r=2#top', [link('https://a.com/p?q=1&r=2'), t('#top')]],
     ['a scheme alone is no link', 'https:// x', [t('https:// x')]],
     ['an upper-case scheme is no link', 'HTTP://a.com', [t('HTTP://a.com')]],
@@ -76,10 +80,22 @@ describe('parseExpressionText', () => {
     ['the mention runs to the last colon', 'a @b: c: d', [t('a'), at(' @b: c: '), t('d')]],
     ['a text that starts with the at sign', '@小明: 你好', [t('@小明: 你好')]],
     ['a colon on the next line is no mention', 'a @b\nc: d', [t('a @b\nc: d')]],
-    ['link, then mention, then a code', 'see http://x.cn ok @b: hi[微笑]', [t('see '), link('http://x.cn'), t(' ok'), at(' @b: '), t('hi'), e('微笑')]],
+    [
+      'link, then mention, then a code',
+      'see http://x.cn ok @b: hi[微笑]',
+      [t('see '), link('http://x.cn'), t(' ok'), at(' @b: '), t('hi'), e('微笑')],
+    ],
     ['a code inside a mention stays text', 'a @b[微笑]: c', [t('a'), at(' @b[微笑]: '), t('c')]],
-    ['an open code before a link keeps its place', '[abc http://x.cn]', [t('[abc '), link('http://x.cn'), t(']')]],
-    ['a link inside a mention is drawn once', 'hi @bob http://x.cn: yo', [t('hi'), at(' @bob http://x.cn: '), t('yo')]],
+    [
+      'an open code before a link keeps its place',
+      '[abc http://x.cn]',
+      [t('[abc '), link('http://x.cn'), t(']')],
+    ],
+    [
+      'a link inside a mention is drawn once',
+      'hi @bob http://x.cn: yo',
+      [t('hi'), at(' @bob http://x.cn: '), t('yo')],
+    ],
     ['a system emoji is one character', '👨‍👩‍👧[微笑]', [t('👨‍👩‍👧'), e('微笑')]],
     ['empty text', '', []],
   ])('%s', (_label, input, expected) => {
