@@ -1,6 +1,6 @@
 // Start-up decision, sign-in behind the web captcha, the 401 sign-out and the password reset,
 // driven the way a person uses the phone.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   apiPaths,
@@ -19,16 +19,6 @@ beforeAll(async () => {
 });
 afterAll(() => stack?.close());
 beforeEach(() => stack.control.reset());
-let lastPage: Page | undefined;
-const lines: string[] = [];
-beforeEach(() => {
-  onTestFailed(async () => {
-    console.log('DBG', JSON.stringify((await stack.control.requests()).map((r) => [r.path, r.at])), lines.join('|'), lastPage && !lastPage.isClosed() ? await lastPage.locator('#app').innerHTML() : 'closed');
-  });
-});
-afterEach(() => void (lines.length = 0));
-const origNewPhone = () => stack.newPhone.bind(stack);
-
 
 const user = demoUsers[0];
 
@@ -118,7 +108,6 @@ describe('start-up decision', () => {
 
   it.each(rows)('$name', async (row) => {
     const page = await stack.newPhone({ open: false, user: row.token ? user : undefined });
-    lastPage = page; page.on('console', (m) => lines.push(m.text()));
     for (const [path, reply] of await row.scripts()) await stack.control.script(path, reply);
     await page.goto(stack.origin + '/');
     await row.expectScreen(page);
@@ -128,17 +117,13 @@ describe('start-up decision', () => {
 
   it('settings without a reply: the start screen says so; 重试 runs the decision again', async () => {
     const page = await stack.newPhone({ open: false });
-    lastPage = page; page.on('console', (m) => lines.push(m.text()));
     await stack.control.script(apiPaths.get_version, { noReply: true });
     await page.goto(stack.origin + '/');
     await startFailure(page).waitFor({ timeout: 20_000 });
     expect(await startFailure(page).textContent()).toContain('无法连接服务器');
     expect(await signInScreen(page).count()).toBe(0);
     await page.getByText('重试', { exact: true }).click();
-    try { await signInScreen(page).waitFor({timeout: 8000}); } catch (e) {
-      console.log('DBG', JSON.stringify((await stack.control.requests()).map((r) => [r.path, r.at])), await page.locator('#app').innerHTML());
-      throw e;
-    }
+    await signInScreen(page).waitFor();
     expect(await stack.control.requests(apiPaths.get_version)).toHaveLength(2);
     await page.context().close();
   });
@@ -155,7 +140,6 @@ describe('start-up decision', () => {
 
   it('a 401 on the user record signs out to sign-in and forgets the token', async () => {
     const page = await stack.newPhone({ open: false, user });
-    lastPage = page; page.on('console', (m) => lines.push(m.text()));
     await stack.control.script(apiPaths.get_user_info, { status: 401, code: '401', msg: '请重新登录' });
     await page.goto(stack.origin + '/');
     await signInScreen(page).waitFor();
