@@ -5,6 +5,7 @@ import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:f
 import { delimiter, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { ServiceClient } from '../service/client';
 import { DEMO_SMS_CODE, demoUsers, type DemoUser } from '../service/demo';
 import { apiPaths, discoveryPath, sitePaths } from '../service/paths';
@@ -312,4 +313,82 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     },
   };
   return stack;
+}
+
+// ---- one stack per test file
+
+export interface FileStackOptions {
+  /** Resets the service's state before each test. */
+  reset?: boolean;
+  /** Closes the phones a test opened once it ends, so none keeps its socket into the next. */
+  closePhones?: boolean;
+}
+
+/**
+ * The test file's stack: started before its first test, closed after its last. The object is
+ * empty until then, so use it inside hooks and tests only.
+ */
+export function useStack(opts: FileStackOptions = {}): Stack {
+  const stack = {} as Stack;
+  const opened: Page[] = [];
+  beforeAll(async () => {
+    const started = await startStack();
+    const newPhone = async (phone?: PhoneOptions) => {
+      const page = await started.newPhone(phone);
+      if (opts.closePhones) opened.push(page);
+      return page;
+    };
+    Object.assign(stack, started, { newPhone });
+  });
+  afterAll(() => stack.close?.());
+  if (opts.reset) beforeEach(() => stack.control.reset());
+  if (opts.closePhones) {
+    afterEach(async () => {
+      for (const page of opened.splice(0)) await page.context().close();
+    });
+  }
+  return stack;
+}
+
+// ---- the e2e build's test hooks (window.__velqua)
+
+/** A phone on the sign-in screen with the hooks ready. The start-up decision replaces the whole
+ * stack once, so views are pushed on top only after it. */
+export async function viewPhone(stack: Stack): Promise<Page> {
+  const page = await stack.newPhone();
+  await page.getByText('安全登录').waitFor();
+  await page.waitForFunction(() => 'push' in ((window as any).__velqua ?? {}));
+  return page;
+}
+
+/** Pushes the named view; returns the call id that `viewResult` reads. */
+export function pushView(
+  page: Page,
+  name: string,
+  props: Record<string, unknown> = {},
+  kind: 'page' | 'pop' = 'page',
+): Promise<string> {
+  return page.evaluate(([n, p, k]) => (window as any).__velqua.push(n, p, k) as Promise<string>, [
+    name,
+    props,
+    kind,
+  ] as const);
+}
+
+/** null while the route is open; {value} once it closed ('<none>' for no result). */
+export function viewResult(page: Page, call: string): Promise<{ value: unknown } | null> {
+  return page.evaluate((c) => {
+    const r = (window as any).__velqua.result(c);
+    return r ? { value: r.value === undefined ? '<none>' : r.value } : null;
+  }, call);
+}
+
+/** How many routes the navigator holds. */
+export function stackDepth(page: Page): Promise<number> {
+  return page.evaluate(() => (window as any).__velqua.depth() as number);
+}
+
+/** The system back key. */
+export function pressBack(page: Page): Promise<void> {
+  return page.evaluate(() => void (window as any).__velqua.back());
 }

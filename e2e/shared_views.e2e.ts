@@ -1,50 +1,14 @@
 // The shared views as a user meets them: the payment-password pad, the picture gallery with its
 // long-press sheet, the photo grid of the forms and the emoji panel.
 import { readFile } from 'node:fs/promises';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
 import type { CDPSession, Page } from 'playwright-core';
-import { pageErrors, startStack, type Stack } from './harness';
+import { pageErrors, pushView, stackDepth, useStack, viewPhone, viewResult } from './harness';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
-
-const phones: Page[] = [];
-afterEach(async () => {
-  for (const p of phones.splice(0)) await p.context().close();
-});
+const stack = useStack({ closePhones: true });
 
 // ---- helpers
-
-async function phone(): Promise<Page> {
-  const page = await stack.newPhone();
-  phones.push(page);
-  // the start-up replaces the whole stack once it has decided: push on top of the sign-in screen
-  await page.getByText('安全登录').waitFor();
-  await page.waitForFunction(() => 'push' in ((window as any).__velqua ?? {}));
-  return page;
-}
-
-function push(page: Page, name: string, props: Record<string, unknown> = {}, kind: 'page' | 'pop' = 'page') {
-  return page.evaluate(([n, p, k]) => (window as any).__velqua.push(n, p, k) as Promise<string>, [
-    name,
-    props,
-    kind,
-  ] as const);
-}
-
-/** null while the route is open; {value} once it closed. */
-function result(page: Page, call: string) {
-  return page.evaluate((c) => {
-    const r = (window as any).__velqua.result(c);
-    return r ? { value: r.value === undefined ? '<none>' : r.value } : null;
-  }, call);
-}
-
-const depth = (page: Page) => page.evaluate(() => (window as any).__velqua.depth() as number);
 
 class Touch {
   constructor(private cdp: CDPSession) {}
@@ -96,7 +60,7 @@ const counter = (page: Page) => page.getByTestId('gallery-counter');
 
 /** Opens the gallery and waits until its page has slid in, so touches land on it. */
 async function openGallery(page: Page, props: { heroTag: string; imageList: string[]; startIndex: number }) {
-  const call = await push(page, 'PhotoViewGalleryScreen', props);
+  const call = await pushView(page, 'PhotoViewGalleryScreen', props);
   const gallery = page.locator('.gallery');
   await gallery.waitFor();
   await expect.poll(() => gallery.evaluate((e) => e.getBoundingClientRect().left)).toBe(0);
@@ -108,9 +72,9 @@ const sheetQuestion = (page: Page) => page.getByText('是否保存图片到手�
 
 describe('PayDialog', () => {
   it('returns the six digits at once with the sixth key, showing only dots', async () => {
-    const page = await phone();
-    const before = await depth(page);
-    const call = await push(page, 'PayDialog', {}, 'pop');
+    const page = await viewPhone(stack);
+    const before = await stackDepth(page);
+    const call = await pushView(page, 'PayDialog', {}, 'pop');
     await expect.poll(() => page.getByText('输入交易密码').isVisible()).toBe(true);
     await expect(page.getByText('为了您的资金安全,请注意保护支付密码').isVisible()).resolves.toBe(true);
 
@@ -125,11 +89,11 @@ describe('PayDialog', () => {
       await page.locator('.pay-dialog').evaluate((el) => el.querySelector('.pay-middle')!.textContent),
     ).not.toMatch(/\d/);
     await key('0').click();
-    expect(await result(page, call)).toBeNull();
+    expect(await viewResult(page, call)).toBeNull();
     await key('2').click();
 
-    await expect.poll(() => result(page, call)).toEqual({ value: '157902' });
-    await expect.poll(() => depth(page)).toBe(before);
+    await expect.poll(() => viewResult(page, call)).toEqual({ value: '157902' });
+    await expect.poll(() => stackDepth(page)).toBe(before);
     await expect.poll(() => page.getByText('输入交易密码').count()).toBe(0);
     expect(pageErrors(page)).toEqual([]);
   });
@@ -138,16 +102,16 @@ describe('PayDialog', () => {
     ['the close cross', (page: Page) => page.getByRole('button', { name: '关闭' }).click()],
     ['the back key', (page: Page) => page.goBack()],
   ])('%s returns nothing, not the partial digits', async (_label, closeIt) => {
-    const page = await phone();
-    const before = await depth(page);
-    const call = await push(page, 'PayDialog', {}, 'pop');
+    const page = await viewPhone(stack);
+    const before = await stackDepth(page);
+    const call = await pushView(page, 'PayDialog', {}, 'pop');
     await expect.poll(() => page.getByText('输入交易密码').isVisible()).toBe(true);
     for (const k of ['4', '2', '4']) await page.getByRole('button', { name: k, exact: true }).click();
     await closeIt(page);
-    await expect.poll(() => result(page, call)).toEqual({ value: '<none>' });
-    expect(await depth(page)).toBe(before);
+    await expect.poll(() => viewResult(page, call)).toEqual({ value: '<none>' });
+    expect(await stackDepth(page)).toBe(before);
     // a second opening starts empty
-    await push(page, 'PayDialog', {}, 'pop');
+    await pushView(page, 'PayDialog', {}, 'pop');
     await expect.poll(() => page.locator('.pay-box').count()).toBe(1);
     expect(await page.locator('.pay-box').textContent()).toBe('');
   });
@@ -157,9 +121,9 @@ describe('PayDialog', () => {
 
 describe('PhotoViewGalleryScreen', () => {
   it('pages with the counter; 保存 saves the picture on screen and closes the viewer', async () => {
-    const page = await phone();
+    const page = await viewPhone(stack);
     const pics = await servePictures(page, { p1: 'one', p2: 'two', p3: 'three', p4: 'four', p5: 'five' });
-    const before = await depth(page);
+    const before = await stackDepth(page);
     const call = await openGallery(page, {
       heroTag: 'hehehe',
       imageList: ['p1', 'p2', 'p3', 'p4', 'p5'].map(pics.url),
@@ -182,13 +146,13 @@ describe('PhotoViewGalleryScreen', () => {
     expect(saved.length).toBeGreaterThan(0);
 
     await expect.poll(() => page.getByText('图片已保存').isVisible()).toBe(true);
-    await expect.poll(() => result(page, call)).toEqual({ value: '<none>' });
-    expect(await depth(page)).toBe(before);
+    await expect.poll(() => viewResult(page, call)).toEqual({ value: '<none>' });
+    expect(await stackDepth(page)).toBe(before);
     expect(pageErrors(page)).toEqual([]);
   });
 
   it('a one-picture gallery shows 1/1 and does not page', async () => {
-    const page = await phone();
+    const page = await viewPhone(stack);
     const pics = await servePictures(page, { only: 'only' });
     await openGallery(page, { heroTag: '', imageList: [pics.url('only')], startIndex: 0 });
     await expect.poll(() => counter(page).innerText()).toBe('1/1');
@@ -199,7 +163,7 @@ describe('PhotoViewGalleryScreen', () => {
   });
 
   it('识别图中二维码 reads the first picture on any page and opens its web address outside', async () => {
-    const page = await phone();
+    const page = await viewPhone(stack);
     const target = `${stack.origin}/qr-landing?from=gallery`;
     const pics = await servePictures(page, { code: target, p2: 'two', p3: 'three' });
     await openGallery(page, {
@@ -223,7 +187,7 @@ describe('PhotoViewGalleryScreen', () => {
   });
 
   it('a code that is no web address opens nothing and leaves the sheet up', async () => {
-    const page = await phone();
+    const page = await viewPhone(stack);
     const pics = await servePictures(page, { text: 'qrtype=user&id=7', p2: 'two' });
     await openGallery(page, {
       heroTag: '',
@@ -250,7 +214,7 @@ describe('PhotoViewGalleryScreen', () => {
   });
 
   it('a first picture without a code gives "未发现图中二维码"; back closes the sheet first, then the viewer', async () => {
-    const page = await phone();
+    const page = await viewPhone(stack);
     await page.route(`${stack.origin}/demo/blank.png`, (route) =>
       route.fulfill({
         status: 200,
@@ -258,7 +222,7 @@ describe('PhotoViewGalleryScreen', () => {
         body: '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200" fill="#3f51b5"/></svg>',
       }),
     );
-    const before = await depth(page);
+    const before = await stackDepth(page);
     const call = await openGallery(page, {
       heroTag: '',
       imageList: [`${stack.origin}/demo/blank.png`],
@@ -273,14 +237,14 @@ describe('PhotoViewGalleryScreen', () => {
 
     await page.goBack();
     await expect.poll(() => sheetQuestion(page).isVisible()).toBe(false);
-    expect(await result(page, call)).toBeNull();
+    expect(await viewResult(page, call)).toBeNull();
     await page.goBack();
-    await expect.poll(() => result(page, call)).toEqual({ value: '<none>' });
-    expect(await depth(page)).toBe(before);
+    await expect.poll(() => viewResult(page, call)).toEqual({ value: '<none>' });
+    expect(await stackDepth(page)).toBe(before);
   });
 
   it('a failed save closes the loading page, says so and keeps the viewer', async () => {
-    const page = await phone();
+    const page = await viewPhone(stack);
     await page.route(`${stack.origin}/demo/gone.png`, (route) =>
       route.fulfill({ status: 404, body: 'gone' }),
     );
@@ -290,13 +254,13 @@ describe('PhotoViewGalleryScreen', () => {
       startIndex: 0,
     });
     await expect.poll(() => counter(page).innerText()).toBe('1/1');
-    const depthOpen = await depth(page);
+    const depthOpen = await stackDepth(page);
     const touch = await Touch.of(page);
     await touch.longPress(page);
     await page.getByRole('button', { name: '保存', exact: true }).click();
     await expect.poll(() => page.getByText('图片保存失败').isVisible()).toBe(true);
-    await expect.poll(() => depth(page)).toBe(depthOpen);
-    expect(await result(page, call)).toBeNull();
+    await expect.poll(() => stackDepth(page)).toBe(depthOpen);
+    expect(await viewResult(page, call)).toBeNull();
     await expect.poll(() => page.getByTestId('loading-page').count()).toBe(0);
   });
 });
@@ -307,8 +271,8 @@ describe('SelectPhoto', () => {
   const png = (text: string) => QRCode.toBuffer(text, { type: 'png', width: 64 });
 
   it('adds picked pictures up to the maximum, replaces in place and removes into the caller list', async () => {
-    const page = await phone();
-    await push(page, 'SelectPhotoDemo', { maxCount: 3, columns: 3 });
+    const page = await viewPhone(stack);
+    await pushView(page, 'SelectPhotoDemo', { maxCount: 3, columns: 3 });
     const add = page.getByTestId('select-photo-add');
     const items = page.getByTestId('select-photo-item');
     // the remove cross covers the top-right of a small cell: tap the photo at its lower left
@@ -358,8 +322,8 @@ describe('SelectPhoto', () => {
   });
 
   it('a grid of one shows the picture in place of the add cell', async () => {
-    const page = await phone();
-    await push(page, 'SelectPhotoDemo', { maxCount: 1, columns: 1, aspectRatio: 5 / 3 });
+    const page = await viewPhone(stack);
+    await pushView(page, 'SelectPhotoDemo', { maxCount: 1, columns: 1, aspectRatio: 5 / 3 });
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('select-photo-add').click();
     await (await chooser).setFiles([{ name: 'x.png', mimeType: 'image/png', buffer: await png('x') }]);
@@ -374,8 +338,8 @@ describe('SelectPhoto', () => {
 
 describe('WeChatExpression and ExpressionText', () => {
   it('the panel has 177 cells in table order; a tap appends the code, drawn as the picture', async () => {
-    const page = await phone();
-    await push(page, 'ExpressionDemo', { text: 'ab' });
+    const page = await viewPhone(stack);
+    await pushView(page, 'ExpressionDemo', { text: 'ab' });
     const cells = page.locator('.expression-cell');
     await expect.poll(() => cells.count()).toBe(177);
     expect(await cells.nth(0).getAttribute('data-name')).toBe('困2');
@@ -404,9 +368,9 @@ describe('WeChatExpression and ExpressionText', () => {
 
   it('draws markup in chat text as text, the first link tappable and the mention coloured', async () => {
     await stack.control.settings({ aite_color: '#00ff00' });
-    const page = await phone();
+    const page = await viewPhone(stack);
     const text = '<img src=x onerror="window.__pwned=1"> hi @小明: 看 http://a.cn/x#y http://b.cn';
-    await push(page, 'ExpressionDemo', { text });
+    await pushView(page, 'ExpressionDemo', { text });
     const bubble = page.getByTestId('bubble');
     await expect.poll(() => bubble.innerText()).toBe(text);
     expect(await bubble.locator('img').count()).toBe(0);

@@ -1,24 +1,21 @@
 // Start-up decision, sign-in behind the web captcha, the 401 sign-out and the password reset,
 // driven the way a person uses the phone.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   apiPaths,
   DEMO_SMS_CODE,
   demoUsers,
   pageErrors,
-  startStack,
+  pressBack,
+  pushView,
+  stackDepth,
   STORE_PREFIX,
+  useStack,
   type ScriptedReply,
-  type Stack,
 } from './harness';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
-beforeEach(() => stack.control.reset());
+const stack = useStack({ reset: true });
 
 const user = demoUsers[0];
 
@@ -26,7 +23,6 @@ const signInScreen = (page: Page) => page.locator('[data-test="mobile"]');
 const tabShell = (page: Page) => page.locator('.van-tabbar').getByText('消息', { exact: true });
 const updateScreen = (page: Page) => page.getByText('发现新版本', { exact: true });
 const startFailure = (page: Page) => page.locator('[data-test="start-failure"]');
-const depth = (page: Page) => page.evaluate(() => (window as any).__velqua.depth() as number);
 
 async function settingsWith(patch: Record<string, unknown>): Promise<ScriptedReply> {
   const base = { ...stack.service.state.settings };
@@ -51,7 +47,7 @@ describe('start-up decision', () => {
       scripts: async () => [],
       expectScreen: async (page) => {
         await signInScreen(page).waitFor();
-        expect(await depth(page)).toBe(1);
+        expect(await stackDepth(page)).toBe(1);
       },
     },
     {
@@ -92,7 +88,7 @@ describe('start-up decision', () => {
       scripts: async () => [],
       expectScreen: async (page) => {
         await tabShell(page).waitFor();
-        expect(await depth(page)).toBe(1);
+        expect(await stackDepth(page)).toBe(1);
       },
     },
     {
@@ -134,7 +130,7 @@ describe('start-up decision', () => {
     await page.goto(stack.origin + '/');
     await page.getByText('去登录', { exact: true }).click();
     await signInScreen(page).waitFor();
-    expect(await depth(page)).toBe(1);
+    expect(await stackDepth(page)).toBe(1);
     await page.context().close();
   });
 
@@ -143,7 +139,7 @@ describe('start-up decision', () => {
     await stack.control.script(apiPaths.get_user_info, { status: 401, code: '401', msg: '请重新登录' });
     await page.goto(stack.origin + '/');
     await signInScreen(page).waitFor();
-    expect(await depth(page)).toBe(1);
+    expect(await stackDepth(page)).toBe(1);
     expect(await startFailure(page).count()).toBe(0);
     expect(await page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + 'token')).toBeNull();
     await page.context().close();
@@ -190,7 +186,7 @@ describe('sign-in', () => {
     expect(await frame.getAttribute('src')).toContain(`?mobile=${user.mobile}`);
     await captcha().locator('#pass').click();
     await tabShell(page).waitFor();
-    expect(await depth(page)).toBe(1);
+    expect(await stackDepth(page)).toBe(1);
 
     const [login] = await stack.control.requests(apiPaths.login);
     expect(login.fields).toMatchObject({ mobile: user.mobile, password: user.password, login_type: '0' });
@@ -220,7 +216,7 @@ describe('sign-in', () => {
     await captcha().locator('#pass').waitFor();
     await leave();
     await page.locator('[data-test="captcha"]').waitFor({ state: 'detached' });
-    expect(await depth(page)).toBe(1);
+    expect(await stackDepth(page)).toBe(1);
     expect(await page.locator('[data-test="mobile"]').inputValue()).toBe(user.mobile);
     expect(await stack.control.requests(apiPaths.login)).toHaveLength(0);
   });
@@ -243,7 +239,7 @@ describe('sign-in', () => {
     await tapLoginAndPass();
     await page.getByText('账号或密码错误', { exact: true }).waitFor();
     await page.locator('[data-testid="loading-page"]').waitFor({ state: 'detached' });
-    expect(await depth(page)).toBe(1);
+    expect(await stackDepth(page)).toBe(1);
     expect(await page.locator('[data-test="password"]').inputValue()).toBe('wrong-password');
     expect(await page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + 'token')).toBeNull();
     expect(consoleLines.join('\n')).not.toContain('wrong-password');
@@ -285,7 +281,7 @@ describe('password screens', () => {
     await page.getByText('修改成功', { exact: true }).waitFor();
     await page.getByText('编辑密码', { exact: true }).waitFor({ state: 'detached' });
     await signInScreen(page).waitFor();
-    expect(await depth(page)).toBe(1);
+    expect(await stackDepth(page)).toBe(1);
     const [set] = await stack.control.requests(apiPaths.set_pwd);
     expect(set.fields).toMatchObject({
       mobile: user.mobile,
@@ -298,7 +294,7 @@ describe('password screens', () => {
   it('the payment password screen shows its own toast, posts pwd_type 1 and stays', async () => {
     const page = await stack.newPhone({ user });
     await tabShell(page).waitFor();
-    await page.evaluate(() => (window as any).__velqua.push('DealPwd'));
+    await pushView(page, 'DealPwd');
     await page.getByText('修改支付密码', { exact: true }).waitFor();
     await page.locator('[data-test="mobile"]').pressSequentially(user.mobile);
     await page.locator('[data-test="code-button"]').click();
@@ -322,7 +318,7 @@ describe('forced update', () => {
     await stack.control.script(apiPaths.get_version, await settingsWith({ android_version: 'v2.0.0' }));
     await page.goto(stack.origin + '/');
     await updateScreen(page).waitFor();
-    await page.evaluate(() => (window as any).__velqua.back());
+    await pressBack(page);
     expect(await updateScreen(page).count()).toBe(1);
 
     const installer = new URL(String(stack.service.state.settings.android_down_url_jr)).pathname;
@@ -336,7 +332,7 @@ describe('forced update', () => {
     await page.getByText('点击安装', { exact: true }).waitFor();
     expect(await page.locator('[data-test="percent"]').textContent()).toBe('100%');
     expect((await download).suggestedFilename()).toMatch(/^\d+\.apk$/);
-    await page.evaluate(() => (window as any).__velqua.back());
+    await pressBack(page);
     expect(await page.getByText('点击安装', { exact: true }).count()).toBe(1);
   });
 });

@@ -1,25 +1,14 @@
 // The tab shell as a signed-in user sees it: kept-alive tabs, the offline banner, the realtime
 // socket's notifications and its reconnection, the debug badge and sign-out.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoUsers, pageErrors, startStack, type Stack } from './harness';
+import { demoUsers, pageErrors, pressBack, stackDepth, useStack } from './harness';
 
 const BANNER = '网络连接已断开,点击重新连接';
 const [me, peer] = demoUsers;
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(() => stack?.close());
-const phones: Page[] = [];
-beforeEach(async () => {
-  await stack.control.reset();
-});
 // a phone left open would keep its own link and blur the service's counts
-afterEach(async () => {
-  for (const page of phones.splice(0)) await page.context().close();
-});
+const stack = useStack({ reset: true, closePhones: true });
 
 interface SeenNotification {
   title: string;
@@ -52,7 +41,6 @@ const seen = (page: Page) => page.evaluate(() => (window as any).__seen as SeenN
 /** A phone signed in as `me`, on the tab shell, with its socket linked. */
 async function shell(): Promise<Page> {
   const page = await stack.newPhone({ open: false });
-  phones.push(page);
   await spyNotifications(page);
   await stack.signIn(page, me);
   await page.getByText('首页', { exact: true }).last().waitFor();
@@ -116,9 +104,9 @@ describe('tabs', () => {
 
   it('shows the leave hint on the back key at the root and stays', async () => {
     const page = await shell();
-    await page.evaluate(() => (window as any).__velqua.back());
+    await pressBack(page);
     await page.getByText('再按一次退出程序').waitFor();
-    expect(await page.evaluate(() => (window as any).__velqua.depth())).toBe(1);
+    expect(await stackDepth(page)).toBe(1);
   });
 });
 

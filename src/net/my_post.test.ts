@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/tools/navigator';
-import { initLocalStorage, localStore } from '@/tools/local_storage';
+import { localStore } from '@/tools/local_storage';
 import { userModel } from '@/model/user';
 import { checkJiaMiData } from './jiami';
 import { myPost } from './my_post';
+import { catchConsole, reply, signedInStore } from './post_fixture';
 
 const LoginStub = { name: 'LoginStub', render: () => null };
 vi.mock('@/pages/auth/Login.vue', () => ({ default: LoginStub }));
@@ -15,27 +16,13 @@ const Home = { name: 'Home', render: () => null };
 const json = (body: unknown, status = 200, headers?: Record<string, string>) =>
   new Response(typeof body === 'string' ? body : JSON.stringify(body), { status, headers });
 
-function reply(res: Response | Error) {
-  const f = vi.fn(async (_url: string, _init: RequestInit) => {
-    if (res instanceof Error) throw res;
-    return res;
-  });
-  vi.stubGlobal('fetch', f);
-  return f;
-}
-
 let logs: string[];
 beforeEach(async () => {
-  window.localStorage.clear();
-  await initLocalStorage();
-  localStore.setString('token', 'tok-123');
+  await signedInStore();
   userModel.setSetting({ error_message: '网络繁忙' });
   navigator.replaceAll(Home);
   vi.mocked(myToast).mockClear();
-  logs = [];
-  for (const level of ['log', 'info', 'debug', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void logs.push(a.join(' ')));
-  }
+  logs = catchConsole(['log', 'info', 'debug', 'warn', 'error']);
 });
 
 describe('myPost request', () => {

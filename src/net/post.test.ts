@@ -1,29 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { initLocalStorage, localStore } from '@/tools/local_storage';
+import { localStore } from '@/tools/local_storage';
 import { checkJiaMiData } from './jiami';
 import { log, logLayout, mapText, post } from './post';
+import { catchConsole, reply, signedInStore } from './post_fixture';
 
 const domain = vi.hoisted(() => ({ get: vi.fn(async () => 'https://api.test') }));
 vi.mock('./domain', () => ({ DomainUtil: domain }));
 
 const res = (body: string, status = 200) => new Response(body, { status });
-function reply(r: Response | Error) {
-  const f = vi.fn(async (_url: string, _init: RequestInit) => {
-    if (r instanceof Error) throw r;
-    return r;
-  });
-  vi.stubGlobal('fetch', f);
-  return f;
-}
 
 let logs: string[];
 beforeEach(async () => {
-  window.localStorage.clear();
-  await initLocalStorage();
-  localStore.setString('token', 'tok-123');
+  await signedInStore();
   domain.get.mockImplementation(async () => 'https://api.test');
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.join(' ')));
+  logs = catchConsole(['log']);
 });
 
 describe('post', () => {

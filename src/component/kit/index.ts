@@ -2,6 +2,7 @@ export { default as CapsuleBox } from './CapsuleBox.vue';
 export { default as NoMore } from './NoMore.vue';
 export { default as ScrollNoStyle } from './ScrollNoStyle.vue';
 export { default as ScrollConfiguration } from './ScrollConfiguration.vue';
+export { default as TabPageFrame } from './TabPageFrame.vue';
 export { CusBehavior, ListViewNoneStyle, type ScrollBehavior } from './scroll_behavior';
 export { Color, HexColor, ColorsUtil, cssColor, parseHexInt } from './color';
 export { getGridViewHeight } from './grid';
