@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoUsers, pageErrors, pressBack, stackDepth, useStack } from './harness';
 
-const BANNER = '网络连接已断开,点击重新连接';
+const BANNER = '当前网络不可用   点击重新连接';
 const [me, peer] = demoUsers;
 
 // a phone left open would keep its own link and blur the service's counts

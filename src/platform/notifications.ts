@@ -8,6 +8,7 @@ export const CHANNEL = {
   name: 'Velqua_channel_name',
   description: 'Velqua消息描述',
   importance: 5 as const,
+  vibration: true,
 };
 
 export interface NotificationSpec {

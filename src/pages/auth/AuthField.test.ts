@@ -45,14 +45,12 @@ describe('AuthField', () => {
   it.each([
     ['mobile', { ...digits, maxlength: '11' }, false],
     ['code', { ...digits, maxlength: '11' }, false],
-    [
-      'password',
-      { type: 'password', autocapitalize: 'off', autocorrect: 'off', spellcheck: 'false', maxlength: '26' },
-      true,
-    ],
+    ['password', { type: 'password', autocapitalize: 'off', autocorrect: 'off', spellcheck: 'false' }, true],
   ] as const)('a %s field is %o, copy and cut blocked: %s', (kind, attrs, blocked) => {
     const input = field(kind).get('input');
     expect(input.attributes()).toMatchObject({ ...attrs, 'data-test': kind });
+    // the browser counts maxlength in UTF-16 units; a password is cut at 26 characters by the screen
+    if (kind === 'password') expect(input.attributes('maxlength')).toBeUndefined();
     for (const type of ['copy', 'cut']) {
       const e = new Event(type, { cancelable: true });
       input.element.dispatchEvent(e);

@@ -6,7 +6,7 @@ import { setGlobalUserId } from '@/model/global';
 import { userModel } from '@/model/user';
 import { apiUrl } from '@/net/api_url';
 import { myPost, type PostResult } from '@/net/my_post';
-import { localStore } from '@/tools/local_storage';
+import { obtainLocalStore } from '@/tools/local_storage';
 import { getDeviceInfo, myToast } from '@/tools/my_tools';
 import { navigator, type RouteEntry } from '@/tools/navigator';
 import { pushPop } from '@/tools/pop_route';
@@ -96,7 +96,8 @@ export async function signIn(mobile: string, password: string, deps: LoginScreen
 
 async function acceptLogin(data: any, deps: LoginScreenDeps): Promise<void> {
   const user = data?.userinfo;
-  localStore.setString('token', textOf(user?.token));
+  // the start screen may have offered sign-in without a store: open it now
+  (await obtainLocalStore()).setString('token', textOf(user?.token));
   setGlobalUserId(textOf(user?.id));
   try {
     await withTimeout(userModel.getUserInfo(), START_REPLY_TIMEOUT_MS);

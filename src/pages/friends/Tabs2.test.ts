@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import Tabs2 from './Tabs2.vue';
 import { bus } from '@/tools/event_bus';
 
-const BANNER = '网络连接已断开,点击重新连接';
+const BANNER = '当前网络不可用   点击重新连接';
 
 afterEach(() => {
   bus.off('xzzk');
@@ -11,20 +11,26 @@ afterEach(() => {
 });
 
 describe('Tabs2 link state', () => {
-  it('shows the offline banner while the link is down and asks for a reconnect on tap', async () => {
+  it('shows the offline banner until the link is up, again when it drops, and asks for a reconnect on tap', async () => {
     const wrapper = mount(Tabs2);
-    expect(wrapper.text()).not.toContain(BANNER);
+    const banner = () => wrapper.find('.offline-banner');
+    expect(banner().exists()).toBe(true);
+    expect(banner().element.textContent?.trim()).toBe(BANNER);
+
+    bus.emit('xzzk', 1);
+    await wrapper.vm.$nextTick();
+    expect(banner().exists()).toBe(false);
     bus.emit('xzzk', 0);
     await wrapper.vm.$nextTick();
-    expect(wrapper.text()).toContain(BANNER);
+    expect(banner().exists()).toBe(true);
 
     let asked = 0;
     bus.on('dxcl', () => asked++);
-    await wrapper.get('.offline-banner').trigger('click');
+    await banner().trigger('click');
     expect(asked).toBe(1);
 
     bus.emit('xzzk', 1);
     await wrapper.vm.$nextTick();
-    expect(wrapper.text()).not.toContain(BANNER);
+    expect(banner().exists()).toBe(false);
   });
 });
