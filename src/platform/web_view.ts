@@ -191,6 +191,8 @@ class NativeSession implements WebViewSession {
     const box = host.getBoundingClientRect();
     this.opened = InAppBrowser.openWebView({
       url,
+      // the plugin has no user-agent setting of its own; the header carries it on the first load
+      headers: { 'User-Agent': WEB_VIEW_USER_AGENT },
       toolbarType: ToolBarType.BLANK,
       x: Math.round(box.left),
       y: Math.round(box.top),
