@@ -1,11 +1,12 @@
 // Browser-test harness: one stand-in service (test mode, serving the e2e build from its own
 // origin) and one Chromium per test file; phones are fresh browser contexts in a 375 × 667
 // touch viewport. The `control` helpers drive the service's /__control interface.
-import { accessSync, constants, existsSync, readdirSync, statSync } from 'node:fs';
-import { delimiter, join, relative, sep } from 'node:path';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { findChromium } from '../scripts/chromium.mjs';
 import { ServiceClient } from '../service/client';
 import { DEMO_SMS_CODE, demoUsers, type DemoUser } from '../service/demo';
 import { apiPaths, discoveryPath, sitePaths } from '../service/paths';
@@ -46,23 +47,7 @@ export const STORE_PREFIX = '';
 
 // ---- Chromium
 
-const CHROME_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
-
-export function findChromium(): string | undefined {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of CHROME_NAMES) {
-      const file = join(dir, name);
-      try {
-        accessSync(file, constants.X_OK);
-        return file;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return undefined;
-}
+export { findChromium };
 
 const CHROME_ARGS = [
   '--disable-gpu',

@@ -1,6 +1,7 @@
 // Draws the tab bar icons (src/assets/tabs/*.png) from small SVGs with Chromium.
 // Run once after changing a drawing: node scripts/draw-assets.mjs
 import { chromium } from 'playwright-core';
+import { findChromium } from './chromium.mjs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
@@ -33,7 +34,7 @@ function svg(body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 24 24">${body}</svg>`;
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });
   await mkdir(out, { recursive: true });

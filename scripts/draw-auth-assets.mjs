@@ -2,6 +2,7 @@
 // Chromium, so the pictures are ours and reproducible. Run: node scripts/draw-auth-assets.mjs
 // (add --force to redraw the logo when it already exists).
 import { chromium } from 'playwright-core';
+import { findChromium } from './chromium.mjs';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -123,7 +124,7 @@ const pictures = [
   },
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const p of pictures) {

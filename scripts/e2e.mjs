@@ -1,7 +1,7 @@
 // npm run test:e2e [-- vitest args]: the browser tests alone (builds the e2e app first).
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { CHROMIUM_HELP, ensureChromium } from './e2e-build.mjs';
+import { CHROMIUM_HELP, ensureChromium } from './chromium.mjs';
 
 const chrome = ensureChromium();
 if (!chrome) {

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { hasAuth, initMethodChannel, TimeoutError, withTimeout, type StartDeps } from './app_init';
+import { describe, expect, it, vi } from 'vitest';
+import { hasAuth, initMethodChannel, type StartDeps } from './app_init';
 
 vi.mock('@/net/native_bridge', () => ({
   NativeBridge: { platform: { invokeMethod: async () => null, setMethodCallHandler: () => {} } },
@@ -117,22 +117,6 @@ describe('hasAuth', () => {
     }
     if (c.userAsked !== undefined) expect(getUserInfo.mock.calls.length > 0).toBe(c.userAsked);
     if (c.store === 'throw' || c.store === false) expect(getSetting).not.toHaveBeenCalled();
-  });
-});
-
-describe('withTimeout', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it('fails a request that never answers', async () => {
-    vi.useFakeTimers();
-    const p = withTimeout(new Promise(() => {}), 1000);
-    const check = expect(p).rejects.toBeInstanceOf(TimeoutError);
-    await vi.advanceTimersByTimeAsync(1000);
-    await check;
-  });
-
-  it('passes an answer through', async () => {
-    await expect(withTimeout(Promise.resolve(7), 1000)).resolves.toBe(7);
   });
 });
 

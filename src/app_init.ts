@@ -7,6 +7,7 @@ import { NativeBridge } from '@/net/native_bridge';
 import { initLocalStorage, localStore } from '@/tools/local_storage';
 import { navigator } from '@/tools/navigator';
 import { textOf } from '@/tools/text';
+import { withTimeout } from '@/tools/timeout';
 
 /** Where the decision stopped with the start screen still up. */
 export type StartStop = 'store' | 'settings' | 'user';
@@ -24,25 +25,6 @@ export interface StartDeps {
 
 /** A request of the decision that is still unanswered after this long counts as no reply. */
 export const START_REPLY_TIMEOUT_MS = 10_000;
-
-export class TimeoutError extends Error {}
-
-/** Rejects with a TimeoutError when `p` has not settled within `ms`. */
-export function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError(`no reply within ${ms} ms`)), ms);
-    p.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
-}
 
 // Later screens load on demand so the start screen and the sign-in screen come up fast.
 const screens: Record<StartScreen, () => Promise<{ default: Component }>> = {

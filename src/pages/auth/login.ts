@@ -1,7 +1,8 @@
 // Sign-in rules: the field filters, the captcha address, what is posted and what a reply does.
 // The password and the token are never written to the console or kept anywhere but the token
 // under its store key.
-import { START_REPLY_TIMEOUT_MS, withTimeout } from '@/app_init';
+import { START_REPLY_TIMEOUT_MS } from '@/app_init';
+import { withTimeout } from '@/tools/timeout';
 import { setGlobalUserId } from '@/model/global';
 import { userModel } from '@/model/user';
 import { apiUrl } from '@/net/api_url';
