@@ -17,7 +17,8 @@ import {
   signFields as signWithKey,
   type SignatureFields,
 } from '../service/sign';
-import type { FrameSignature, RecordedFrame, RecordedRequest, ScriptedReply } from '../service/state';
+import type { FrameSignature } from '../service/socket';
+import type { RecordedFrame, RecordedRequest, ScriptedReply } from '../service/testing/testing';
 
 export { apiPaths, discoveryPath, sitePaths, demoUsers, DEMO_SMS_CODE };
 export type { DemoUser, FrameSignature, RecordedFrame, RecordedRequest, ScriptedReply };
@@ -138,7 +139,7 @@ function makeControl(origin: string): Control {
         missingFirst: missing.first ?? [],
         missingSecond: missing.second ?? [],
       })),
-    settings: (patch) => call('POST', '/settings', patch),
+    settings: (patch) => call('POST', '/version/settings', patch),
     user: (userId, patch) => call('POST', '/user', { userId, patch }),
     reset: async () => void (await call('POST', '/reset')),
   };
@@ -214,7 +215,8 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: set CHROME_PATH or install chromium');
   const appFiles = listFiles(staticDir);
-  const service = await startService({ port: 0, test: true, staticDir, signKey });
+  // Same origin as the app it serves, so no cross-origin headers: the app must need none.
+  const service = await startService({ port: 0, test: true, cors: false, staticDir, signKey });
   const origin = service.origin;
   const client = new ServiceClient(origin, signKey);
   let browser: Browser;

@@ -14,6 +14,7 @@ import {
   useStack,
   type ScriptedReply,
 } from './harness';
+import { versionArea } from '../service/areas/version';
 
 const stack = useStack({ reset: true });
 
@@ -25,7 +26,7 @@ const updateScreen = (page: Page) => page.getByText('发现新版本', { exact: 
 const startFailure = (page: Page) => page.locator('[data-test="start-failure"]');
 
 async function settingsWith(patch: Record<string, unknown>): Promise<ScriptedReply> {
-  const base = { ...stack.service.state.settings };
+  const base = { ...stack.service.world.of(versionArea).settings };
   for (const [k, v] of Object.entries(patch)) {
     if (v === undefined) delete base[k];
     else base[k] = v;
@@ -321,7 +322,8 @@ describe('forced update', () => {
     await pressBack(page);
     expect(await updateScreen(page).count()).toBe(1);
 
-    const installer = new URL(String(stack.service.state.settings.android_down_url_jr)).pathname;
+    const installer = new URL(String(stack.service.world.of(versionArea).settings.android_down_url_jr))
+      .pathname;
     await stack.control.script(installer, { status: 404, body: 'gone' });
     await page.getByText('立即更新', { exact: true }).click();
     await page.getByText('下载失败: HTTP 404', { exact: true }).waitFor();

@@ -36,7 +36,8 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 // One node process per server (no npx or shell in between), so the pids we stop are theirs.
-run('service', process.execPath, ['--import', 'tsx', 'service/main.ts', '--port', '8787']);
+// The app comes from the dev server on another port, so the service answers cross-origin.
+run('service', process.execPath, ['--import', 'tsx', 'service/main.ts', '--port', '8787', '--cors']);
 run('vite', fileURLToPath(new URL('../node_modules/.bin/vite', import.meta.url)), [
   '--host',
   '127.0.0.1',

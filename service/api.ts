@@ -1,8 +1,12 @@
-// The endpoint registry: each area file registers its endpoints with `route`, and the server
-// hands every /api/... request to `dispatch`, which parses the form, checks the signature and
-// the session, and wraps the handler's reply in the envelope {code, msg, data, time}.
+// The endpoint table and its dispatch: each area registers its endpoints by key of the app's
+// endpoint tables, and the server hands every /api/... request to `dispatch`, which parses the
+// form, checks the signature and the session, and wraps the handler's reply in the envelope
+// {code, msg, data, time}. An area adds routes, never its own envelope handling.
+import type { Account } from './accounts';
+import type { AnyArea } from './area';
+import { endpointPath, type AmbiguousKey, type EndpointKey, type TableName, type TablesOf } from './paths';
 import { checkSignature, SIGNATURE_KEYS } from './sign';
-import { nowSeconds, type Account, type ServiceState } from './state';
+import type { World } from './world';
 
 export interface Reply {
   code?: unknown;
@@ -39,7 +43,13 @@ export interface RouteOptions<A extends boolean = boolean> {
   body?: 'form' | 'multipart';
 }
 
-export interface ApiContext<A extends boolean = boolean> {
+/** A key whose two tables disagree must name the table its callers use. */
+export type TableChoice<K extends EndpointKey> = K extends AmbiguousKey
+  ? { table: TablesOf<K> }
+  : { table?: TablesOf<K> };
+
+export interface ApiContext<A extends boolean = boolean, S = unknown> {
+  key: EndpointKey;
   path: string;
   fields: Record<string, string>;
   files: UploadedFile[];
@@ -47,31 +57,63 @@ export interface ApiContext<A extends boolean = boolean> {
   token: string;
   /** The signed-in user; always set on routes with `auth: true`. */
   account: A extends true ? Account : Account | undefined;
-  state: ServiceState;
+  /** The state of the area that registered the route. */
+  state: S;
+  world: World;
   origin: string;
 }
 
-export type Handler<A extends boolean = boolean> = (ctx: ApiContext<A>) => Reply | Promise<Reply>;
+export type Handler<A extends boolean = boolean, S = unknown> = (
+  ctx: ApiContext<A, S>,
+) => Reply | Promise<Reply>;
 
-interface RouteDef {
+/** What an area's `routes` is given to register its endpoints with. */
+export type RouteFn<S> = <K extends EndpointKey, A extends boolean>(
+  key: K,
+  options: RouteOptions<A> & TableChoice<K>,
+  handler: Handler<A, S>,
+) => void;
+
+export interface RouteDef {
+  area: AnyArea;
+  key: EndpointKey;
+  table: TableName;
   path: string;
   options: RouteOptions;
-  handler: Handler<any>;
+  handler: Handler<any, any>;
 }
 
-const routes = new Map<string, RouteDef>();
+/** Every endpoint of a list of areas, by path. */
+export class RouteTable {
+  private byPath = new Map<string, RouteDef>();
 
-export function route<A extends boolean>(path: string, options: RouteOptions<A>, handler: Handler<A>): void {
-  if (routes.has(path)) throw new Error(`endpoint ${path} registered twice`);
-  routes.set(path, { path, options, handler });
+  static of(areas: readonly AnyArea[]): RouteTable {
+    const table = new RouteTable();
+    for (const area of areas) {
+      area.routes?.((key, options, handler) => table.add(area, key, options, handler));
+    }
+    return table;
+  }
+
+  add(area: AnyArea, key: string, options: RouteOptions & { table?: TableName }, handler: Handler<any, any>) {
+    const { table, path } = endpointPath(key, options.table);
+    const taken = this.byPath.get(path);
+    if (taken)
+      throw new Error(`${path} registered twice (${taken.area.name}.${taken.key}, ${area.name}.${key})`);
+    this.byPath.set(path, { area, key: key as EndpointKey, table, path, options, handler });
+  }
+
+  find(path: string): RouteDef | undefined {
+    return this.byPath.get(path);
+  }
+
+  all(): RouteDef[] {
+    return [...this.byPath.values()];
+  }
 }
 
-export function findRoute(path: string): RouteDef | undefined {
-  return routes.get(path);
-}
-
-export function routePaths(): string[] {
-  return [...routes.keys()];
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
 }
 
 export function ok(data: unknown = null, msg = '操作成功'): Reply {
@@ -98,6 +140,11 @@ export function json(body: unknown, status = 200): Response {
 
 export function replyResponse(reply: Reply): Response {
   return json(envelope(reply), reply.status ?? 200);
+}
+
+/** A failure envelope with an HTTP status other than 200. */
+export function errorResponse(status: number, msg: string): Response {
+  return replyResponse({ status, ...fail(msg) });
 }
 
 // ---- body parsing
@@ -232,9 +279,10 @@ export async function dispatch(
   req: Request,
   path: string,
   body: ParsedBody,
-  state: ServiceState,
+  world: World,
+  routes: RouteTable,
 ): Promise<Response> {
-  const def = routes.get(path);
+  const def = routes.find(path);
   if (!def) return replyResponse({ status: 404, code: '0', msg: '接口不存在' });
   if (req.method !== 'POST') return replyResponse({ status: 405, code: '0', msg: '请求方法错误' });
   if (body.error) return replyResponse({ status: body.error.status, code: '0', msg: body.error.msg });
@@ -244,21 +292,23 @@ export async function dispatch(
   }
   if (def.options.signed !== false) {
     const repeated = body.duplicates.some((d) => (SIGNATURE_KEYS as readonly string[]).includes(d));
-    if (repeated || !checkSignature(body.fields, state.signKey)) return replyResponse(fail(SIGN_ERROR));
+    if (repeated || !checkSignature(body.fields, world.signKey)) return replyResponse(fail(SIGN_ERROR));
   }
   const headers = lowerHeaders(req);
   const token = (multipart ? body.fields.token : headers.token) ?? '';
-  const account = state.accountByToken(token);
+  const account = world.accounts.byToken(token);
   if (def.options.auth && !account) return replyResponse({ status: 401, code: '401', msg: RELOGIN });
   const ctx: ApiContext = {
+    key: def.key,
     path,
     fields: body.fields,
     files: body.files,
     headers,
     token,
     account,
-    state,
-    origin: state.origin,
+    state: world.of(def.area),
+    world,
+    origin: world.origin,
   };
   return replyResponse(await def.handler(ctx));
 }

@@ -1,4 +1,5 @@
-// tsx service/main.ts [--port 8787] [--host 127.0.0.1] [--test] [--static DIR] [--public-url URL]
+// tsx service/main.ts [--port 8787] [--host 127.0.0.1] [--cors] [--test] [--static DIR] [--public-url URL]
+// --cors answers pages of other origins (the dev server); leave it off when the app is served here.
 import { parseArgs } from 'node:util';
 import { startService } from './server';
 
@@ -7,6 +8,7 @@ const { values } = parseArgs({
     port: { type: 'string', default: '8787' },
     host: { type: 'string', default: '127.0.0.1' },
     test: { type: 'boolean', default: false },
+    cors: { type: 'boolean', default: false },
     static: { type: 'string' },
     'public-url': { type: 'string' },
     quiet: { type: 'boolean', default: false },
@@ -23,16 +25,18 @@ const service = await startService({
   port,
   host: values.host,
   test: values.test,
+  cors: values.cors,
   staticDir: values.static,
   publicUrl: values['public-url'],
   log: !values.quiet,
 });
 
-console.log(`Velqua service on ${service.origin}${values.test ? ' (test mode: /__control on)' : ''}`);
+const modes = [values.test && 'test mode: /__control on', values.cors && 'cross-origin on'].filter(Boolean);
+console.log(`Velqua service on ${service.origin}${modes.length ? ` (${modes.join(', ')})` : ''}`);
 console.log(
   `  discovery: ${service.origin}/oss1/domain/domain_0.json, ${service.origin}/oss2/domain/vlq/domain_0.json`,
 );
-console.log(`  socket:    ${service.state.wsUrl}`);
+console.log(`  socket:    ${service.world.wsUrl}`);
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

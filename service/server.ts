@@ -1,26 +1,22 @@
-// The local stand-in of the Velqua server: discovery files, the signed API, uploads, the web
-// captcha, the installer download and the realtime socket; in test mode also /__control.
+// The local stand-in of the Velqua server: discovery files, the signed API of every area, the
+// stored files, the areas' pages and the realtime socket; in test mode also /__control.
 import { createAdaptorServer } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { dispatch, json, lowerHeaders, parseBody, type ParsedBody } from './api';
-import './areas/index';
-import { controlApp } from './control';
+import { dispatch, errorResponse, json, parseBody, RouteTable, type ParsedBody } from './api';
+import { scopeOf, type AnyArea } from './area';
+import { areas as allAreas } from './areas';
 import { sitePaths } from './paths';
 import { loadSignKey } from './sign';
-import {
-  avatarSvg,
-  captchaPage,
-  captchaResultPage,
-  debugImage,
-  INSTALLER_SIZE,
-  installerStream,
-} from './site';
+import { debugImage } from './site';
 import { attachSockets } from './socket';
-import { nowSeconds, ServiceState, type ScriptedReply } from './state';
 import { serveDir } from './static';
+import { controlApp } from './testing/control';
+import { recordAndScript } from './testing/replies';
+import { Testing } from './testing/testing';
+import { World } from './world';
 
 export interface StartOptions {
   /** 0 picks a free port. */
@@ -28,6 +24,12 @@ export interface StartOptions {
   host?: string;
   /** Turns on /__control, request recording and scripted replies. */
   test?: boolean;
+  /**
+   * Answers cross-origin requests (preflights and the headers a page on another origin needs).
+   * Off unless asked: `npm start` asks, because the app's dev server is on another port; a
+   * service that serves the app itself needs none.
+   */
+  cors?: boolean;
   /** A built app to serve from the same origin. */
   staticDir?: string;
   /** The address the app should use (discovery, URLs in replies); default http://HOST:PORT. */
@@ -35,52 +37,45 @@ export interface StartOptions {
   signKey?: string;
   /** One console line per request (method, path, status). Never fields or bodies. */
   log?: boolean;
+  /** The areas to serve; default every area of areas/index.ts. */
+  areas?: readonly AnyArea[];
 }
 
 export interface RunningService {
   port: number;
   origin: string;
-  state: ServiceState;
+  world: World;
+  testing: Testing;
+  /** World and test records back to the start (what /__control/reset does). */
+  reset(): void;
   close(): Promise<void>;
-}
-
-const envelopeError = (status: number, msg: string) =>
-  json({ code: '0', msg, data: null, time: nowSeconds() }, status);
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function scriptedResponse(s: ScriptedReply, state: ServiceState): Promise<Response> {
-  if (s.delayMs && s.delayMs > 0) await sleep(s.delayMs);
-  if (s.noReply) {
-    await state.hold();
-    return envelopeError(503, '已重置');
-  }
-  const status = s.status ?? 200;
-  if (typeof s.body === 'string') {
-    return new Response(s.body, { status, headers: { 'content-type': 'application/json; charset=utf-8' } });
-  }
-  return json(
-    { code: s.code ?? '1', msg: s.msg ?? '', data: s.data ?? null, time: s.time ?? nowSeconds() },
-    status,
-  );
 }
 
 const DISCOVERY_FILE = /^domain_(0|[1-9]\d{0,2})\.json$/;
 
-export function createApp(state: ServiceState, opts: StartOptions = {}): Hono {
+export interface AppParts {
+  world: World;
+  testing: Testing;
+  reset(): void;
+}
+
+export function createApp({ world, testing, reset }: AppParts, opts: StartOptions = {}): Hono {
   const app = new Hono();
+  const routes = RouteTable.of(world.areas);
   const bodies = new WeakMap<Request, ParsedBody>();
 
-  app.use(
-    '*',
-    cors({
-      origin: '*',
-      allowMethods: ['POST', 'GET', 'OPTIONS'],
-      allowHeaders: ['token', 'content-type'],
-      exposeHeaders: ['Content-Length'],
-      maxAge: 600,
-    }),
-  );
+  if (opts.cors) {
+    app.use(
+      '*',
+      cors({
+        origin: '*',
+        allowMethods: ['POST', 'GET', 'OPTIONS'],
+        allowHeaders: ['token', 'content-type'],
+        exposeHeaders: ['Content-Length'],
+        maxAge: 600,
+      }),
+    );
+  }
 
   if (opts.log) {
     app.use('*', async (c, next) => {
@@ -92,69 +87,37 @@ export function createApp(state: ServiceState, opts: StartOptions = {}): Hono {
     });
   }
 
-  if (opts.test) app.route('/__control', controlApp(state));
+  if (opts.test) app.route('/__control', controlApp({ world, testing, reset }));
   if (opts.staticDir) app.use('*', serveDir(opts.staticDir));
 
-  // Parse API bodies once; in test mode record every request and answer scripted ones.
-  app.use('*', async (c, next) => {
-    const path = c.req.path;
-    if (c.req.method === 'OPTIONS' || path.startsWith('/__control')) return next();
-    let parsed: ParsedBody | undefined;
-    if (path.startsWith('/api/') && c.req.method === 'POST') {
-      parsed = await parseBody(c.req.raw);
-      bodies.set(c.req.raw, parsed);
-    }
-    if (!opts.test) return next();
-    state.record({
-      method: c.req.method,
-      path,
-      fields: parsed ? { ...parsed.fields } : c.req.query(),
-      files: (parsed?.files ?? []).map((f) => ({
-        field: f.field,
-        name: f.name,
-        size: f.body.byteLength,
-        type: f.type,
-      })),
-      headers: lowerHeaders(c.req.raw),
-      raw: parsed?.raw,
-      at: Date.now(),
-    });
-    const scripted = state.takeScripted(path);
-    if (scripted) return scriptedResponse(scripted, state);
+  // API bodies are parsed once, before test mode records them.
+  app.use('/api/*', async (c, next) => {
+    if (c.req.method === 'POST') bodies.set(c.req.raw, await parseBody(c.req.raw));
     return next();
   });
+  if (opts.test)
+    app.use(
+      '*',
+      recordAndScript(testing, (req) => bodies.get(req)),
+    );
 
   const discovery = (missing: () => Set<number>) => (c: { req: { param(k: string): string } }) => {
     const m = DISCOVERY_FILE.exec(c.req.param('file'));
     if (!m || missing().has(Number(m[1]))) return json({ code: '0', msg: 'not found' }, 404);
-    return json({ domain: state.origin, ws: state.wsUrl });
+    return json({ domain: world.origin, ws: world.wsUrl });
   };
   app.get(
     '/oss1/domain/:file',
-    discovery(() => state.missingFirst),
+    discovery(() => testing.missingFirst),
   );
   app.get(
     '/oss2/domain/vlq/:file',
-    discovery(() => state.missingSecond),
+    discovery(() => testing.missingSecond),
   );
 
-  app.get(sitePaths.captcha, (c) => c.html(captchaPage(c.req.query('mobile') ?? '')));
-  app.get(sitePaths.captchaResult, (c) => c.html(captchaResultPage()));
-
-  app.get(sitePaths.installer, () => {
-    return new Response(installerStream(), {
-      headers: {
-        'content-type': 'application/vnd.android.package-archive',
-        'content-length': String(INSTALLER_SIZE),
-        'content-disposition': 'attachment; filename="velqua.apk"',
-        'cache-control': 'no-store',
-      },
-    });
-  });
-
   app.get(`${sitePaths.uploads}:name`, (c) => {
-    const file = state.files.get(c.req.param('name'));
-    if (!file) return envelopeError(404, '文件不存在');
+    const file = world.files.get(c.req.param('name'));
+    if (!file) return errorResponse(404, '文件不存在');
     return new Response(file.body, {
       headers: {
         'content-type': file.type,
@@ -165,39 +128,45 @@ export function createApp(state: ServiceState, opts: StartOptions = {}): Hono {
     });
   });
 
-  app.get(`${sitePaths.avatars}:file`, (c) => {
-    const m = /^(\d+)\.svg$/.exec(c.req.param('file'));
-    const account = m ? state.accounts.get(Number(m[1])) : undefined;
-    if (!account) return envelopeError(404, '文件不存在');
-    return new Response(avatarSvg(account.id, String(account.info.nickname ?? '')), {
-      headers: { 'content-type': 'image/svg+xml', 'x-content-type-options': 'nosniff' },
-    });
-  });
-
   app.get(
     sitePaths.debugImage,
     () => new Response(debugImage(), { headers: { 'content-type': 'image/png' } }),
   );
 
+  for (const area of world.areas) area.site?.(app, scopeOf(world, area));
+
   app.all('/api/*', async (c) => {
     const parsed = bodies.get(c.req.raw) ?? (await parseBody(c.req.raw));
-    return dispatch(c.req.raw, c.req.path, parsed, state);
+    return dispatch(c.req.raw, c.req.path, parsed, world, routes);
   });
 
-  app.notFound(() => envelopeError(404, '接口不存在'));
+  app.notFound(() => errorResponse(404, '接口不存在'));
   app.onError((err) => {
     console.error('request failed:', err.message);
-    return envelopeError(500, '服务器错误');
+    return errorResponse(500, '服务器错误');
   });
   return app;
 }
 
 export async function startService(opts: StartOptions = {}): Promise<RunningService> {
   const host = opts.host ?? '127.0.0.1';
-  const state = new ServiceState(opts.signKey ?? loadSignKey());
-  const app = createApp(state, opts);
+  const signKey = opts.signKey ?? loadSignKey();
+  const world = new World({ signKey, areas: opts.areas ?? allAreas });
+  const testing = new Testing();
+  const reset = () => {
+    world.reset();
+    testing.reset();
+  };
+  const app = createApp({ world, testing, reset }, opts);
   const server = createAdaptorServer({ fetch: app.fetch, hostname: host }) as Server;
-  attachSockets(server, state);
+  attachSockets(server, {
+    links: world.links,
+    accounts: world.accounts,
+    signKey,
+    onFrame: opts.test
+      ? (userId, frame) => testing.recordFrame({ userId, frame, at: Date.now() })
+      : undefined,
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port ?? 8787, host, () => {
@@ -208,15 +177,17 @@ export async function startService(opts: StartOptions = {}): Promise<RunningServ
   const port = (server.address() as AddressInfo).port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const origin = (opts.publicUrl ?? `http://${shownHost}:${port}`).replace(/\/+$/, '');
-  state.setOrigin(origin);
+  world.setOrigin(origin);
   return {
     port,
     origin,
-    state,
+    world,
+    testing,
+    reset,
     close: () =>
       new Promise<void>((resolve) => {
-        state.releaseHolds();
-        for (const s of state.sockets) s.ws.terminate();
+        testing.releaseHolds();
+        world.links.terminateAll();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

@@ -1,18 +1,12 @@
-// Plain pages and files of the stand-in: the web captcha, the installer, avatars, the debug picture.
+// Shared makings of plain pages and pictures: HTML escaping, the page style, avatars, PNGs.
 import { deflateSync } from 'node:zlib';
 
 export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
-/** 13800000001 → 138****0001; anything else keeps only its last two characters. */
-export function maskMobile(mobile: string): string {
-  if (/^\d{11}$/.test(mobile)) return `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
-  if (mobile.length <= 2) return mobile;
-  return '*'.repeat(mobile.length - 2) + mobile.slice(-2);
-}
-
-const PAGE_STYLE = `
+/** The look of the service's own plain pages. */
+export const PAGE_STYLE = `
   html,body{margin:0;height:100%;font-family:-apple-system,'PingFang SC','WenQuanYi Zen Hei',sans-serif;background:#fff;color:#333}
   main{display:flex;flex-direction:column;align-items:center;justify-content:center;height:100%;gap:14px;padding:0 20px;box-sizing:border-box}
   h1{font-size:18px;margin:0}
@@ -21,62 +15,6 @@ const PAGE_STYLE = `
   a.primary{background:#0096FF;color:#fff}
   a.plain{color:#999;border:1px solid #ddd}
 `;
-
-export function captchaPage(mobile: string): string {
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
-<title>安全验证</title><style>${PAGE_STYLE}</style></head>
-<body><main>
-<h1>安全验证</h1>
-<p>手机号 <span class="mobile">${escapeHtml(maskMobile(mobile))}</span></p>
-<a class="btn primary" id="pass" href="/captcha/result#check_success">点击完成验证</a>
-<a class="btn plain" id="close" href="/captcha/result#check_close">关闭</a>
-</main></body></html>`;
-}
-
-/** The page the captcha ends on; the marker is in its address. Also tells an embedding page. */
-export function captchaResultPage(): string {
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1">
-<title>安全验证</title><style>${PAGE_STYLE}</style></head>
-<body><main><p id="text"></p></main>
-<script>
-  var passed = location.hash.indexOf('check_success') >= 0;
-  document.getElementById('text').textContent = passed ? '验证通过' : '已关闭';
-  try { if (window.parent !== window) window.parent.postMessage({ type: 'velqua-webview-url', url: location.href }, '*'); } catch (e) {}
-</script></body></html>`;
-}
-
-/** A stand-in installer: a fixed few hundred kilobytes, so a download shows its progress. */
-export const INSTALLER_SIZE = 320 * 1024;
-let installer: Uint8Array | undefined;
-export function installerBytes(): Uint8Array {
-  if (!installer) {
-    installer = new Uint8Array(INSTALLER_SIZE);
-    installer.set([0x50, 0x4b, 0x03, 0x04]);
-    for (let i = 4; i < INSTALLER_SIZE; i++) installer[i] = (i * 31 + 7) & 0xff;
-  }
-  return installer;
-}
-
-/** Streams the installer in small timed chunks so the progress is visible. */
-export function installerStream(chunk = 16 * 1024, pauseMs = 25): ReadableStream<Uint8Array> {
-  const bytes = installerBytes();
-  let at = 0;
-  return new ReadableStream({
-    async pull(controller) {
-      if (at >= bytes.byteLength) {
-        controller.close();
-        return;
-      }
-      if (at > 0) await new Promise((r) => setTimeout(r, pauseMs));
-      controller.enqueue(bytes.slice(at, at + chunk));
-      at += chunk;
-    },
-  });
-}
 
 const AVATAR_COLOURS = ['#0096FF', '#FF7A45', '#36CFC9', '#9254DE', '#F759AB', '#73D13D'];
 

@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { ServiceClient } from './client';
 import { demoUsers } from './demo';
-import { startService, type RunningService } from './server';
 import { checkSignature, signFields } from './sign';
+import { TEST_KEY as KEY, useService } from './testing/fixture';
 
-const KEY = 'test0key0abc123';
 const [lin, zhou] = demoUsers;
-let svc: RunningService;
-let client: ServiceClient;
-
-beforeAll(async () => {
-  svc = await startService({ port: 0, test: true, signKey: KEY });
-  client = new ServiceClient(svc.origin, KEY);
-});
-afterAll(() => svc.close());
-beforeEach(() => svc.state.reset());
+const t = useService();
 
 interface Link {
   ws: WebSocket;
@@ -25,7 +15,7 @@ interface Link {
 }
 
 async function open(): Promise<Link> {
-  const ws = new WebSocket(svc.state.wsUrl);
+  const ws = new WebSocket(t.svc.world.wsUrl);
   const queue: any[] = [];
   const waiters: ((f: any) => void)[] = [];
   ws.on('message', (d) => {
@@ -50,7 +40,7 @@ function connectFrame(token: string, userId: unknown) {
 }
 
 async function connectAs(user: { id: number; mobile: string; password: string }): Promise<Link> {
-  const token = await client.login(user.mobile, user.password);
+  const token = await t.client.login(user.mobile, user.password);
   const link = await open();
   link.ws.send(connectFrame(token, user.id));
   const reply = await link.next();
@@ -60,13 +50,13 @@ async function connectAs(user: { id: number; mobile: string; password: string })
 
 describe('socket', () => {
   it('answers a signed connect with a signed connect and binds the link to the user', async () => {
-    const token = await client.login(lin.mobile, lin.password);
+    const token = await t.client.login(lin.mobile, lin.password);
     const link = await open();
     link.ws.send(connectFrame(token, lin.id));
     const reply = await link.next();
     expect(reply).toMatchObject({ op: 'connect', data: { user_id: lin.id } });
     expect(checkSignature(reply.access_data, KEY)).toBe(true);
-    expect(svc.state.socketSummary().users).toEqual([{ userId: lin.id, count: 1 }]);
+    expect(t.svc.world.links.summary().users).toEqual([{ userId: lin.id, count: 1 }]);
     link.ws.close();
   });
 
@@ -75,7 +65,7 @@ describe('socket', () => {
       'a bad signature',
       async () =>
         JSON.stringify({
-          ...JSON.parse(connectFrame(await client.login(lin.mobile, lin.password), lin.id)),
+          ...JSON.parse(connectFrame(await t.client.login(lin.mobile, lin.password), lin.id)),
           access_token: 'f'.repeat(64),
         }),
       '签名错误',
@@ -83,7 +73,7 @@ describe('socket', () => {
     ['an unknown token', async () => connectFrame('nope', lin.id), '请重新登录'],
     [
       'a user id that is not the token’s',
-      async () => connectFrame(await client.login(lin.mobile, lin.password), zhou.id),
+      async () => connectFrame(await t.client.login(lin.mobile, lin.password), zhou.id),
       '请重新登录',
     ],
   ])('refuses a connect with %s, keeping the link open', async (_n, frame, msg) => {
@@ -91,7 +81,7 @@ describe('socket', () => {
     link.ws.send(await frame());
     const reply = await link.next();
     expect(reply).toMatchObject({ op: 'error', data: { msg } });
-    expect(svc.state.socketSummary()).toMatchObject({ users: [], unbound: 1 });
+    expect(t.svc.world.links.summary()).toMatchObject({ users: [], unbound: 1 });
     expect(link.ws.readyState).toBe(WebSocket.OPEN);
     link.ws.close();
   });
@@ -102,7 +92,7 @@ describe('socket', () => {
     link.ws.send(JSON.stringify(signFields({ op: 'ping', data: [] }, KEY)));
     await new Promise((r) => setTimeout(r, 50));
     expect(link.ws.readyState).toBe(WebSocket.OPEN);
-    const frames = svc.state.frames.map((f) => (f.frame as { op?: string }).op ?? f.frame);
+    const frames = t.svc.testing.frames.map((f) => (f.frame as { op?: string }).op ?? f.frame);
     expect(frames).toEqual(['connect', 'not json', 'ping']);
     link.ws.close();
   });
@@ -114,7 +104,7 @@ describe('socket', () => {
     const a1 = await connectAs(lin);
     const a2 = await connectAs(lin);
     const b = await connectAs(zhou);
-    const res = await fetch(`${svc.origin}/__control/push`, {
+    const res = await fetch(`${t.svc.origin}/__control/push`, {
       method: 'POST',
       body: JSON.stringify({ userId: lin.id, op: 'new_message', data: { id: 7 }, signature }),
     });
@@ -124,16 +114,16 @@ describe('socket', () => {
       expect(f).toMatchObject({ op: 'new_message', data: { id: 7 } });
       expect(checkSignature(f.access_data, KEY)).toBe(valid);
     }
-    svc.state.push(zhou.id, 'ping_check', {});
+    t.svc.world.links.push(zhou.id, 'ping_check', {});
     expect((await b.next()).op).toBe('ping_check');
     for (const l of [a1, a2, b]) l.ws.close();
   });
 
   it('pushes unsigned frames and old timestamps when asked', async () => {
     const link = await connectAs(lin);
-    svc.state.push(lin.id, 'chat_list', {}, { signature: 'none' });
+    t.svc.world.links.push(lin.id, 'chat_list', {}, { signature: 'none' });
     expect(await link.next()).toEqual({ op: 'chat_list', data: {} });
-    svc.state.push(lin.id, 'chat_list', {}, { access_timestamp: '1600000000000' });
+    t.svc.world.links.push(lin.id, 'chat_list', {}, { access_timestamp: '1600000000000' });
     const old = await link.next();
     expect(old.access_data.access_timestamp).toBe('1600000000000');
     expect(checkSignature(old.access_data, KEY)).toBe(true);
@@ -142,18 +132,18 @@ describe('socket', () => {
 
   it('drops the user’s links from the server side', async () => {
     const link = await connectAs(lin);
-    const res = await fetch(`${svc.origin}/__control/drop`, {
+    const res = await fetch(`${t.svc.origin}/__control/drop`, {
       method: 'POST',
       body: JSON.stringify({ userId: lin.id }),
     });
     expect(await res.json()).toEqual({ closed: 1 });
     await link.closed;
-    const summary = (await (await fetch(`${svc.origin}/__control/sockets`)).json()) as any;
+    const summary = (await (await fetch(`${t.svc.origin}/__control/sockets`)).json()) as any;
     expect(summary.users).toEqual([]);
   });
 
   it('refuses other upgrade paths', async () => {
-    const ws = new WebSocket(svc.origin.replace('http', 'ws') + '/nope');
+    const ws = new WebSocket(t.svc.origin.replace('http', 'ws') + '/nope');
     await expect(new Promise((r, j) => (ws.once('open', r), ws.once('error', j)))).rejects.toThrow();
   });
 });

@@ -1,8 +1,7 @@
 // Image and voice uploads: multipart, unsigned, the token as a form field. The stored file is
 // served back under /uploads/ with a content type chosen here, never the one the client claimed.
-import { randomBytes } from 'node:crypto';
-import { fail, ok, route, type ApiContext, type Reply } from '../api';
-import { apiPaths, sitePaths } from '../paths';
+import { fail, ok, type ApiContext, type Reply } from '../../api';
+import { defineArea } from '../../area';
 
 const IMAGE_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -40,15 +39,16 @@ function store(ctx: ApiContext<true>, field: string, table: Record<string, strin
   if (!file) return { status: 400, ...fail(`缺少${what}文件`) };
   const ext = pickExtension(file.name, file.type, table);
   if (!ext) return fail(`不支持的${what}格式`);
-  const name = `${randomBytes(12).toString('hex')}.${ext}`;
-  ctx.state.files.set(name, { name, type: table[ext], body: file.body });
-  return ok(ctx.origin + sitePaths.uploads + name, '上传成功');
+  const { files } = ctx.world;
+  return ok(ctx.world.url(files.path(files.put(ext, table[ext], file.body))), '上传成功');
 }
 
-route(apiPaths.upload_image, { auth: true, signed: false, body: 'multipart' }, (ctx) =>
-  store(ctx, 'file', IMAGE_TYPES, '图片'),
-);
+export const uploadArea = defineArea({
+  name: 'upload',
 
-route(apiPaths.upload_voice, { auth: true, signed: false, body: 'multipart' }, (ctx) =>
-  store(ctx, 'voice', VOICE_TYPES, '语音'),
-);
+  routes(route) {
+    const upload = { auth: true, signed: false, body: 'multipart' } as const;
+    route('upload_image', upload, (ctx) => store(ctx, 'file', IMAGE_TYPES, '图片'));
+    route('upload_voice', upload, (ctx) => store(ctx, 'voice', VOICE_TYPES, '语音'));
+  },
+});
