@@ -11,7 +11,8 @@
 // frame to every open link of a user, `world.of(otherArea)`); `site(app, scope)` adds plain
 // GET pages and files; `control(app, scope)` adds test-mode routes under `/__control/<name>/`
 // (the helpers `readJson`, `bad`, `patchRecord` are in testing/control.ts). Split the folder
-// into state.ts, seed.ts and routes.ts once index.ts grows; put its tests beside them.
+// into state.ts, seed.ts and routes.ts once index.ts grows; its tests sit beside them and start a
+// service with `useService()` (testing/fixture.ts).
 //
 //   export const chatArea = defineArea({
 //     name: 'chat',
