@@ -30,8 +30,9 @@
 //   });
 import type { AnyArea } from '../area';
 import { authArea } from './auth';
+import { contentArea } from './content';
 import { smsArea } from './sms';
 import { uploadArea } from './upload';
 import { versionArea } from './version';
 
-export const areas: readonly AnyArea[] = [versionArea, authArea, smsArea, uploadArea];
+export const areas: readonly AnyArea[] = [versionArea, authArea, smsArea, uploadArea, contentArea];
