@@ -26,7 +26,10 @@ beforeEach(async () => {
   DomainUtil.isGetDomain = false;
   DomainUtil.isGetWs = false;
   window.localStorage.clear();
+  // the store is read once per run: forget the addresses an earlier test found
   await initLocalStorage();
+  localStore.remove('app_domain');
+  localStore.remove('app_ws');
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -19,6 +19,19 @@ function queue(op: () => Promise<void>): Promise<void> {
   return done;
 }
 
+// A write the device refuses (mostly: no space left for a large cache) costs that one key:
+// its older text is removed too, so the next start reads no stale copy, and every other key
+// stays. The in-memory value stays for this run.
+async function writeToDevice(key: string, value: string): Promise<void> {
+  try {
+    await preferences.set(key, value);
+  } catch (e) {
+    console.log(`store: ${key} (${value.length} characters) not written to the device, dropped there:`, e);
+    await preferences.remove(key).catch(() => undefined);
+    throw e;
+  }
+}
+
 export interface LocalStore {
   getString(key: string): string | null;
   /** Stores at once in memory; the device write is started, not awaited, failures ignored. */
@@ -37,7 +50,7 @@ export const localStore: LocalStore = {
   },
   setStringAndWait(key, value) {
     loaded().set(key, value);
-    return queue(() => preferences.set(key, value));
+    return queue(() => writeToDevice(key, value));
   },
   remove(key) {
     loaded().delete(key);
@@ -46,12 +59,14 @@ export const localStore: LocalStore = {
 };
 
 /**
- * Loads every stored key from the device. Resolves true; an error of the device store
- * fails it. Pending writes land first, so a reload sees them.
+ * Loads every stored key from the device, once per run: a later call (the start screen's
+ * retry, a second splash callback) gets the same answer and never reads the device over
+ * writes made meanwhile. Resolves true; an error of the device store fails it, and then a
+ * later call tries again.
  */
 export function initLocalStorage(): Promise<boolean> {
+  if (loading) return loading;
   const run = (async () => {
-    await writes;
     memory = await preferences.readAll();
     return true;
   })();
@@ -90,9 +105,42 @@ export function tryGetLocalData(name: string): any {
   }
 }
 
-/** Stores `value` as JSON for this user; nothing is written when it cannot be encoded. */
+// JSON.stringify turns these into null or {}, or leaves them out, without a word: the cache
+// would read back as something else than was stored.
+function unfaithful(value: unknown, top: boolean): string | null {
+  switch (typeof value) {
+    case 'number':
+      return Number.isFinite(value) ? null : String(value);
+    case 'function':
+    case 'symbol':
+    case 'bigint':
+      return typeof value;
+    case 'undefined':
+      // inside, an undefined entry reads back missing (map) or null (list): nothing, either way
+      return top ? 'undefined' : null;
+    case 'object': {
+      if (value === null || Array.isArray(value)) return null;
+      const proto = Object.getPrototypeOf(value);
+      return proto === Object.prototype || proto === null ? null : (proto?.constructor?.name ?? 'object');
+    }
+    default:
+      return null;
+  }
+}
+
+/**
+ * Stores `value` as JSON for this user. A value JSON cannot encode faithfully (NaN, an
+ * infinity, a function, a Map, a Set or another class instance, anywhere in it; undefined
+ * at the top; a cycle) fails with an error and nothing is stored. null stores nothing:
+ * it reads back as null.
+ */
 export function setLocalData(name: string, value: unknown): void {
-  const text = JSON.stringify(value === undefined ? null : value);
-  if (text === undefined) throw new Error(`cannot store ${typeof value} as JSON`);
+  let top = true;
+  const text: string = JSON.stringify(value, (key, v: unknown) => {
+    const bad = unfaithful(v, top);
+    top = false;
+    if (bad) throw new TypeError(`cannot store ${bad}${key ? ` at "${key}"` : ''} under "${name}" as JSON`);
+    return v;
+  });
   localStore.setString(localDataKey(name), text);
 }
