@@ -12,7 +12,7 @@ vi.mock('@capacitor/preferences', () => ({
   },
 }));
 
-import { preferences } from './preferences';
+import { preferences, readAllKeys } from './preferences';
 
 beforeEach(() => {
   prefs.clear();
@@ -31,5 +31,25 @@ describe('preferences', () => {
     expect(await preferences.readAll()).toEqual(new Map([['token', 'abc']]));
     expect(isNative ? prefs.get('token') : window.localStorage.getItem('token')).toBe('abc');
     expect(isNative ? window.localStorage.length : prefs.size).toBe(0);
+  });
+});
+
+describe('readAllKeys', () => {
+  it('asks for every value at once after one call for the keys, and skips vanished keys', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const stored = new Map(Array.from({ length: 300 }, (_, i) => [`25cache_${i}`, `[${i}]`]));
+    const plugin = {
+      keys: async () => ({ keys: [...stored.keys(), 'gone'] }),
+      get: async ({ key }: { key: string }) => {
+        most = Math.max(most, ++inFlight);
+        await new Promise((r) => setTimeout(r, 1));
+        inFlight--;
+        return { value: stored.get(key) ?? null };
+      },
+    };
+    const all = await readAllKeys(plugin);
+    expect(all).toEqual(stored);
+    expect(most).toBe(301);
   });
 });

@@ -10,16 +10,27 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
 }
 
+/** The calls of the Preferences plugin that reading everything needs. */
+export type KeyValuePlugin = Pick<typeof Preferences, 'keys' | 'get'>;
+
+/**
+ * Every key with its text, from a plugin that has no bulk read: one call for the keys, then
+ * all reads at once, so start-up pays one bridge round trip for them rather than one per
+ * cache key.
+ */
+export async function readAllKeys(plugin: KeyValuePlugin): Promise<Map<string, string>> {
+  const { keys } = await plugin.keys();
+  const values = await Promise.all(keys.map((key) => plugin.get({ key })));
+  const out = new Map<string, string>();
+  keys.forEach((key, i) => {
+    const { value } = values[i];
+    if (value !== null) out.set(key, value);
+  });
+  return out;
+}
+
 const nativeStore: PreferencesStore = {
-  async readAll() {
-    const { keys } = await Preferences.keys();
-    const out = new Map<string, string>();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) out.set(key, value);
-    }
-    return out;
-  },
+  readAll: () => readAllKeys(Preferences),
   async set(key, value) {
     await Preferences.set({ key, value });
   },
