@@ -86,3 +86,55 @@ try {
   await service?.close();
   rmSync(outDir, { recursive: true, force: true });
 }
+
+// The store's start-up read on a phone. The Preferences plugin has no bulk read: start-up asks
+// for the keys, then for every value. Measured against a simulated bridge in this process (each
+// call a round trip, served one at a time on the native side, values passed as JSON), with a few
+// hundred per-user caches, beside the one-call-after-another read it replaced.
+{
+  const { readAllKeys } = await import('../src/platform/preferences.ts');
+  const ROUND_TRIP_MS = 2;
+  const NATIVE_MS = 0.2;
+  const stored = new Map([['token', 'x'.repeat(32)]]);
+  for (let i = 0; i < 300; i++) {
+    const rows = Array.from({ length: i % 15 === 0 ? 400 : 10 }, (_, id) => ({
+      id,
+      content: '你好'.repeat(20),
+    }));
+    stored.set(`25chat_record_list_${i}_0`, JSON.stringify(rows));
+  }
+  let nativeFree = 0;
+  const call = (answer) =>
+    new Promise((resolve) => {
+      setTimeout(() => {
+        // the native side serves one call at a time
+        const start = Math.max(performance.now(), nativeFree);
+        while (performance.now() < start + NATIVE_MS);
+        nativeFree = performance.now();
+        const reply = JSON.stringify(answer());
+        setTimeout(() => resolve(JSON.parse(reply)), ROUND_TRIP_MS / 2);
+      }, ROUND_TRIP_MS / 2);
+    });
+  const bridge = {
+    keys: () => call(() => ({ keys: [...stored.keys()] })),
+    get: ({ key }) => call(() => ({ value: stored.get(key) ?? null })),
+  };
+  const oneByOne = async () => {
+    const out = new Map();
+    for (const key of (await bridge.keys()).keys) out.set(key, (await bridge.get({ key })).value);
+    return out;
+  };
+  const time = async (read) => {
+    const t = performance.now();
+    const got = await read();
+    if (got.size !== stored.size) throw new Error('store read lost keys');
+    return Math.round(performance.now() - t);
+  };
+  const mb = [...stored.values()].reduce((n, v) => n + v.length, 0) / 1e6;
+  console.log(
+    `\nStore start-up read, ${stored.size} keys (${mb.toFixed(1)} M characters), simulated phone bridge ` +
+      `(${ROUND_TRIP_MS} ms round trip, ${NATIVE_MS} ms per call natively)`,
+  );
+  console.log(`  keys, then every value at once:   ${await time(() => readAllKeys(bridge))} ms`);
+  console.log(`  one value after another:          ${await time(oneByOne)} ms (the read it replaced)`);
+}
