@@ -15,3 +15,4 @@ export {
   type BorderSide,
   type LinePaint,
 } from './tab_indicator';
+export { default as PagedList } from './PagedList.vue';
