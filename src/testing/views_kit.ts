@@ -8,4 +8,5 @@ export const views: Record<string, () => Promise<Component>> = {
   ResultProbe: () => import('./kit/ResultProbe.vue').then((m) => m.default),
   LoadingProbe: () => import('./kit/LoadingProbe.vue').then((m) => m.default),
   KitDemo: () => import('./kit/KitDemo.vue').then((m) => m.default),
+  PagedListProbe: () => import('./kit/PagedListProbe.vue').then((m) => m.default),
 };
