@@ -1,7 +1,8 @@
-// System bar style: a transparent status bar with dark icons over the app. Browsers have no bars
-// to style beyond the theme colour.
+// System bar style: a transparent status bar with dark icons over the app and, on Android, a white
+// navigation bar with dark buttons. Browsers have no bars to style beyond the theme colour.
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { NavigationBar } from '@capgo/capacitor-navigation-bar';
 
 export function setSystemBars(): void {
   if (Capacitor.isNativePlatform()) {
@@ -10,6 +11,7 @@ export function setSystemBars(): void {
     if (Capacitor.getPlatform() === 'android') {
       void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {});
       void StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => {});
+      void NavigationBar.setNavigationBarColor({ color: '#FFFFFF', darkButtons: true }).catch(() => {});
     }
     return;
   }
