@@ -17,5 +17,19 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // a phone sends requests natively only when they go through the platform layer
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        {
+          name: 'fetch',
+          message: 'Use httpFetch from @/platform/http, which a phone sends through native HTTP.',
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -1,6 +1,7 @@
 // The app ships without server addresses: once per run it reads numbered discovery
 // files from two storage locations and keeps what the first file found names.
 import { config } from '@/config';
+import { httpFetch } from '@/platform/http';
 import { isMap } from '@/tools/text';
 import { obtainLocalStore } from '@/tools/local_storage';
 
@@ -20,7 +21,7 @@ async function readFile(
   kind: Kind,
 ): Promise<{ found: boolean; value?: unknown; reply?: Response }> {
   if (url === null) return { found: false };
-  const reply = await fetch(url);
+  const reply = await httpFetch(url);
   if (reply.status !== 200) return { found: false, reply };
   const body: unknown = JSON.parse(await reply.text());
   return { found: true, value: isMap(body) ? body[kind] : undefined };

@@ -2,6 +2,7 @@
 // request becomes one PostResult; a rejected token signs the user out right here.
 import { navigatorKey } from '@/model/global';
 import { userModel } from '@/model/user';
+import { httpFetch } from '@/platform/http';
 import { obtainLocalStore } from '@/tools/local_storage';
 import { myToast } from '@/tools/my_tools';
 import { isMap, textOf } from '@/tools/text';
@@ -69,7 +70,7 @@ export async function myPost(path: string, params: Record<string, any>): Promise
   const store = await obtainLocalStore();
   let reply: Response;
   try {
-    reply = await fetch(url, formRequest(params, store.getString('token') ?? ''));
+    reply = await httpFetch(url, formRequest(params, store.getString('token') ?? ''));
   } catch (e) {
     throw new Error(`no reply from ${path}`, { cause: e });
   }

@@ -1,5 +1,6 @@
 // The request client of the chat, contacts and group screens: it hands the decoded reply
 // to a callback and says whether it could; it never signs out or toasts on its own.
+import { httpFetch } from '@/platform/http';
 import { obtainLocalStore } from '@/tools/local_storage';
 import { redactDeep, redactParams, redactReplyText } from '@/tools/console_log';
 import { isMap } from '@/tools/text';
@@ -50,7 +51,7 @@ export async function post(
   let status: number;
   let body: string;
   try {
-    const reply = await fetch(url, formRequest(params, store.getString('token') ?? ''));
+    const reply = await httpFetch(url, formRequest(params, store.getString('token') ?? ''));
     status = reply.status;
     body = await bodyText(reply);
   } catch {

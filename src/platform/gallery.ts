@@ -40,6 +40,20 @@ async function albumId(): Promise<string | undefined> {
   return find();
 }
 
+/**
+ * On Android, asks for the storage permission and waits for the answer, whatever it is: a refusal
+ * does not stop a save, which then succeeds or fails as the system decides. Elsewhere nothing.
+ */
+export async function askStoragePermission(): Promise<void> {
+  if (Capacitor.getPlatform() !== 'android') return;
+  try {
+    const { Filesystem } = await import('@capacitor/filesystem');
+    await Filesystem.requestPermissions();
+  } catch {
+    // the answer is not looked at, nor is a failed request
+  }
+}
+
 /** Whatever the gallery answered (undefined for no answer). */
 export async function saveToGallery(bytes: Uint8Array, quality: number): Promise<unknown> {
   const jpeg = await toJpeg(bytes, quality);

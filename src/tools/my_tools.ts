@@ -3,7 +3,8 @@
 import { exitApp } from '@/platform/back_key';
 import { copyText } from '@/platform/clipboard';
 import { deviceId } from '@/platform/device';
-import { saveToGallery } from '@/platform/gallery';
+import { askStoragePermission, saveToGallery } from '@/platform/gallery';
+import { httpFetch } from '@/platform/http';
 import { pickImage } from '@/platform/images';
 import { myToast } from './toast/toast';
 
@@ -21,11 +22,17 @@ export function myGetImage(): Promise<File | undefined> {
 }
 
 /**
- * Saves the picture at url to the gallery. True when the gallery answered at all. A failed
- * download rejects. The gallery plugin asks for what permission it needs by itself.
+ * Saves the picture at url to the gallery, asking on Android for the storage permission first (its
+ * answer is not looked at). True when the gallery answered at all. A failed download rejects.
  */
 export async function mySaveImage(url: string): Promise<boolean> {
-  const reply = await fetch(url);
+  await askStoragePermission();
+  return saveNetworkImage(url);
+}
+
+/** `mySaveImage` for a caller that has asked for the storage permission itself. */
+export async function saveNetworkImage(url: string): Promise<boolean> {
+  const reply = await httpFetch(url);
   if (!reply.ok) throw new Error(`image download failed: HTTP ${reply.status}`);
   const bytes = new Uint8Array(await reply.arrayBuffer());
   const answer = await saveToGallery(bytes, 80);

@@ -1,6 +1,7 @@
 // Reads a QR code from a picture inside the page: the picture is drawn on a canvas and its
 // pixels handed to jsQR. Works the same in the browser and in the phone's web view, where no
 // native recogniser for pictures is available.
+import { httpFetch } from '@/platform/http';
 
 /** Pictures are scaled down to this longer side first; jsQR is slow on camera-sized images. */
 const MAX_SIDE = 2048;
@@ -14,7 +15,7 @@ export class QrNotFoundError extends Error {
 
 /** The text of the QR code in the picture at url (http(s), data: or blob:). Fails when none is found. */
 export async function decodeQrFromUrl(url: string): Promise<string> {
-  const res = await fetch(url);
+  const res = await httpFetch(url);
   if (!res.ok) throw new Error(`picture download failed: HTTP ${res.status}`);
   return decodeQrFromBlob(await res.blob());
 }

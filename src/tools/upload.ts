@@ -2,6 +2,7 @@
 // token as a form field; the reply's `data` is the stored file's URL.
 import { apiUrl, apiUrl2 } from '@/net/api_url';
 import { DomainUtil } from '@/net/domain';
+import { httpFetch } from '@/platform/http';
 import { compressJpeg } from '@/platform/image_compress';
 import { obtainLocalStore } from './local_storage';
 import { isMap } from './text';
@@ -47,7 +48,7 @@ export async function upLoadImage(file: Blob): Promise<string> {
   const form = await makeFileData(file, await tokenField());
   const url = (await DomainUtil.get()) + apiUrl.upload_image;
   console.log(url);
-  const reply = await fetch(url, { method: 'POST', body: form });
+  const reply = await httpFetch(url, { method: 'POST', body: form });
   if (reply.status === 200) return replyUrl(reply);
   if (reply.status > 200 && reply.status < 300) return 'error';
   throw new Error(`image upload failed: HTTP ${reply.status}`);
@@ -76,10 +77,10 @@ export async function upLoadImageUrlListToString(list: Array<Blob | string>): Pr
 export async function uploadVoice(voice: File | string): Promise<string> {
   const form = await tokenField();
   const path = typeof voice === 'string' ? voice : voice.name;
-  const clip = typeof voice === 'string' ? await (await fetch(voice)).blob() : voice;
+  const clip = typeof voice === 'string' ? await (await httpFetch(voice)).blob() : voice;
   form.append('voice', asFile(clip, path.slice(path.lastIndexOf('/') + 1)));
   const url = (await DomainUtil.get()) + apiUrl2.upload_voice;
-  const reply = await fetch(url, { method: 'POST', body: form, redirect: 'manual' });
+  const reply = await httpFetch(url, { method: 'POST', body: form, redirect: 'manual' });
   if (reply.status !== 200) return '';
   return replyUrl(reply);
 }
