@@ -35,6 +35,15 @@ class Touch {
     }
     await this.send('touchEnd');
   }
+  /** A drag that stays down at `toX`; `lift` ends it. */
+  async hold(page: Page, fromX: number, toX: number, y = 333) {
+    await this.send('touchStart', fromX, y);
+    for (let i = 1; i <= 8; i++) {
+      await this.send('touchMove', fromX + ((toX - fromX) * i) / 8, y);
+      await page.waitForTimeout(16);
+    }
+    return { lift: () => this.send('touchEnd') };
+  }
 }
 
 /** Serves QR-code pictures at /demo/<name>.png on the service origin and records who fetched them. */
@@ -161,6 +170,37 @@ describe('PhotoViewGalleryScreen', () => {
     await touch.swipe(page, 40, 330);
     expect(await counter(page).innerText()).toBe('1/1');
   });
+
+  it.each([
+    ['the first page pulled right', 3, 0, 60, 330, '1/3'],
+    ['the last page pulled left', 3, 2, 330, 60, '3/3'],
+    ['a one-picture gallery pulled left', 1, 0, 330, 60, '1/1'],
+  ])(
+    '%s follows the finger and springs back instead of stopping dead',
+    async (_c, n, start, fromX, toX, shown) => {
+      const page = await viewPhone(stack);
+      const pics = await servePictures(page, { p1: 'one', p2: 'two', p3: 'three' });
+      await openGallery(page, {
+        heroTag: '',
+        imageList: ['p1', 'p2', 'p3'].slice(0, n).map(pics.url),
+        startIndex: start,
+      });
+      await expect.poll(() => counter(page).innerText()).toBe(shown);
+      const pages = page.locator('.van-image-preview__swipe');
+      const shift = () => pages.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+
+      const drag = await (await Touch.of(page)).hold(page, fromX, toX);
+      const pulled = await shift();
+      // it moves with the finger, less than the finger did
+      expect(Math.sign(pulled)).toBe(Math.sign(toX - fromX));
+      expect(Math.abs(pulled)).toBeGreaterThan(20);
+      expect(Math.abs(pulled)).toBeLessThan(Math.abs(toX - fromX));
+      await drag.lift();
+      await expect.poll(shift).toBe(0);
+      expect(await counter(page).innerText()).toBe(shown);
+      expect(pageErrors(page)).toEqual([]);
+    },
+  );
 
   it('识别图中二维码 reads the first picture on any page and opens its web address outside', async () => {
     const page = await viewPhone(stack);
