@@ -54,6 +54,8 @@ export function presentNotification(n: NotificationSpec): void {
           title: n.title,
           body: n.body,
           channelId: CHANNEL.id,
+          // the launcher icon, as the drawable "launcher_icon" of the Android project; the high
+          // priority that Android before 8 reads is set in the plugin by scripts/cap-android.mjs
           smallIcon: 'launcher_icon',
           extra: { payload: n.payload },
         },
