@@ -20,11 +20,13 @@ const MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
 
 describe('withHighPriority', () => {
   it("raises the installed notification plugin's one priority line to high, once", () => {
+    // as installed, or as an earlier `npx cap sync` left it
     const installed = readFileSync(PLUGIN, 'utf8');
     const patched = withHighPriority(installed);
     expect(patched).toContain('.setPriority(NotificationCompat.PRIORITY_HIGH)');
     expect(patched).not.toContain('PRIORITY_DEFAULT');
-    expect(patched.length - installed.length).toBe('HIGH'.length - 'DEFAULT'.length);
+    const asShipped = (src: string) => src.replace('PRIORITY_HIGH', 'PRIORITY_DEFAULT');
+    expect(asShipped(patched)).toBe(asShipped(installed));
     expect(withHighPriority(patched)).toBe(patched);
   });
 
