@@ -13,12 +13,12 @@ import { myPost } from './my_post';
 import { post } from './post';
 import { signedInStore } from './post_fixture';
 
-const { phone, nativeRequest, prefs, order } = vi.hoisted(() => ({
+const { phone, nativeRequest, order } = vi.hoisted(() => ({
   phone: { on: true },
   nativeRequest: vi.fn<(o: HttpOptions) => Promise<HttpResponse>>(),
-  prefs: new Map<string, string>(),
   order: [] as string[],
 }));
+// a phone as the app sees it; the plugins underneath (the store among them) keep their web forms
 vi.mock('@capacitor/core', async (importOriginal) => {
   const real = await importOriginal<typeof import('@capacitor/core')>();
   return {
@@ -31,14 +31,6 @@ vi.mock('@capacitor/core', async (importOriginal) => {
     CapacitorHttp: { request: nativeRequest },
   };
 });
-vi.mock('@capacitor/preferences', () => ({
-  Preferences: {
-    keys: async () => ({ keys: [...prefs.keys()] }),
-    get: async ({ key }: { key: string }) => ({ value: prefs.get(key) ?? null }),
-    set: async ({ key, value }: { key: string; value: string }) => void prefs.set(key, value),
-    remove: async ({ key }: { key: string }) => void prefs.delete(key),
-  },
-}));
 vi.mock('@/platform/image_compress', () => ({
   compressJpeg: async () => new Blob(['jpeg'], { type: 'image/jpeg' }),
 }));
@@ -73,7 +65,6 @@ const apiCalls = () => nativeRequest.mock.calls.map((c) => c[0]).filter((o) => o
 const webFetch = vi.fn(async () => new Response(JSON.stringify({ code: 1, data: 'x' })));
 beforeEach(async () => {
   phone.on = true;
-  prefs.clear();
   order.length = 0;
   nativeRequest.mockReset();
   service();
