@@ -4,10 +4,11 @@ import type { Component } from 'vue';
 import { config } from '@/config';
 import { userModel } from '@/model/user';
 import { NativeBridge } from '@/net/native_bridge';
-import { initLocalStorage, localStore } from '@/tools/local_storage';
+import { setSignOutHandler, token } from '@/model/session';
+import { initLocalStorage } from '@/tools/local_storage';
 import { navigator } from '@/tools/navigator';
 import { textOf } from '@/tools/text';
-import { withTimeout } from '@/tools/timeout';
+import { START_REPLY_TIMEOUT_MS, withTimeout } from '@/tools/timeout';
 
 /** Where the decision stopped with the start screen still up. */
 export type StartStop = 'store' | 'settings' | 'user';
@@ -18,13 +19,12 @@ export interface StartDeps {
   initLocalStorage(): Promise<boolean>;
   getSetting(): Promise<boolean>;
   setting(): Record<string, unknown>;
-  token(): string | null | undefined;
+  token(): Promise<string | null | undefined> | string | null | undefined;
   getUserInfo(): Promise<boolean>;
   open(screen: StartScreen, props?: Record<string, unknown>): Promise<void>;
 }
 
-/** A request of the decision that is still unanswered after this long counts as no reply. */
-export const START_REPLY_TIMEOUT_MS = 10_000;
+export { START_REPLY_TIMEOUT_MS };
 
 // Later screens load on demand so the start screen and the sign-in screen come up fast.
 const screens: Record<StartScreen, () => Promise<{ default: Component }>> = {
@@ -39,14 +39,20 @@ export async function openStartScreen(
   props: Record<string, unknown> = {},
 ): Promise<void> {
   const { default: view } = await screens[screen]();
-  navigator.replaceAll(view, props, { kind: 'page' });
+  // the props come from the decision, made for the screen it names
+  navigator.replaceAll(view, props as never);
+}
+
+/** Start-up's part in every sign-out: the sign-in screen, alone on the stack. */
+export function installSignOut(): void {
+  setSignOutHandler(() => openStartScreen('login'));
 }
 
 export const startDeps: StartDeps = {
   initLocalStorage: () => initLocalStorage(),
   getSetting: () => withTimeout(userModel.getSetting(), START_REPLY_TIMEOUT_MS),
   setting: () => userModel.setting,
-  token: () => localStore.getString('token'),
+  token: () => token(),
   getUserInfo: () => withTimeout(userModel.getUserInfo(), START_REPLY_TIMEOUT_MS),
   open: openStartScreen,
 };
@@ -83,8 +89,7 @@ export async function hasAuth(deps: StartDeps = startDeps): Promise<StartOutcome
     }
   }
 
-  const token = deps.token();
-  if (!token) {
+  if (!(await deps.token())) {
     await deps.open('login');
     return { opened: 'login' };
   }

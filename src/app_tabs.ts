@@ -2,6 +2,7 @@
 // and driving the realtime socket as the network comes and goes.
 import { bus } from '@/tools/event_bus';
 import type { NetworkState } from '@/platform/network';
+import type { ChatTarget } from '@/pages/friends/open_chat';
 import a1 from '@/assets/tabs/a1.png';
 import a2 from '@/assets/tabs/a2.png';
 import b1 from '@/assets/tabs/b1.png';
@@ -23,10 +24,6 @@ export const TABS: readonly TabEntry[] = [
   { label: '商城', icon: c2, activeIcon: c1 },
   { label: '我的', icon: d2, activeIcon: d1 },
 ];
-
-export type ChatTarget =
-  | { kind: 'group'; typeId: string; name: string; memberCount: string }
-  | { kind: 'private'; typeId: string; name: string };
 
 /** The conversation a notification's payload names; null when it names none. */
 export function chatOfPayload(payload: string | null | undefined): ChatTarget | null {

@@ -6,11 +6,13 @@ import { navigator } from '@/tools/navigator';
 import { exitApp, installBackKey, onAppExit } from '@/platform/back_key';
 import { setSystemBars } from '@/platform/system_bars';
 import AppInit from './AppInit.vue';
+import { installSignOut } from './app_init';
 
 async function main() {
   setSystemBars();
   installDesignScale();
   navigator.replaceAll(AppInit);
+  installSignOut();
   // a back press that no route takes (the last screen without a handler of its own) leaves the app
   navigator.setExitHandler(exitApp);
   installBackKey(() => navigator.back());

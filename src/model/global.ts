@@ -1,5 +1,5 @@
 // App-wide values shared by the request clients, the socket and the chat screens.
-import { navigator, type Navigator } from '@/tools/navigator';
+import { navigator } from '@/tools/navigator';
 
 /** The signed-in user's id as text; prefix of every per-user store key. */
 export let globalUserId = '';
@@ -23,9 +23,5 @@ export const GlobalSet: { currentChatInfo: ChatInfo } = {
   currentChatInfo: {},
 };
 
-/** Reaches the root navigator from code that has no view of its own. */
-export const navigatorKey: { readonly currentState: Navigator } = {
-  get currentState() {
-    return navigator;
-  },
-};
+/** The root navigator under its global name: the very object views import as `navigator`. */
+export const navigatorKey = navigator;

@@ -6,7 +6,7 @@ import * as global from './global';
 import { userModel } from './user';
 
 const myPost = vi.hoisted(() => vi.fn());
-vi.mock('@/net/my_post', () => ({ myPost }));
+vi.mock('@/net/my_post', () => ({ myPost, setErrorMessage: vi.fn() }));
 
 const ok = (data: unknown, time?: unknown): PostResult => ({
   state: true,

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { setGlobalUserId, setTimeDifferenceValue } from '@/model/global';
 import { apiUrl } from '@/net/api_url';
-import { myPost } from '@/net/my_post';
+import { myPost, setErrorMessage } from '@/net/my_post';
 import { isMap, textOf } from '@/tools/text';
 
 function requireMap(v: unknown, what: string): Record<string, any> {
@@ -44,6 +44,8 @@ export class UserModel {
 
   setSetting(map: Record<string, any>): void {
     this.setting = requireMap(map, 'setSetting');
+    // the primary client shows it on an unexpected status
+    setErrorMessage(textOf(this.setting.error_message));
   }
 }
 

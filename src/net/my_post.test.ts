@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/tools/navigator';
 import { localStore } from '@/tools/local_storage';
 import { userModel } from '@/model/user';
+import { setSignOutHandler } from '@/model/session';
 import { checkJiaMiData } from './jiami';
 import { myPost } from './my_post';
 import { catchConsole, reply, signedInStore } from './post_fixture';
 
 const LoginStub = { name: 'LoginStub', render: () => null };
-vi.mock('@/pages/auth/Login.vue', () => ({ default: LoginStub }));
 vi.mock('@/tools/my_tools', () => ({ myToast: vi.fn() }));
 vi.mock('./domain', () => ({ DomainUtil: { get: async () => 'https://api.test' } }));
 const { myToast } = await import('@/tools/my_tools');
@@ -21,6 +21,7 @@ beforeEach(async () => {
   await signedInStore();
   userModel.setSetting({ error_message: '网络繁忙' });
   navigator.replaceAll(Home);
+  setSignOutHandler(() => void navigator.replaceAll(LoginStub));
   vi.mocked(myToast).mockClear();
   logs = catchConsole(['log', 'info', 'debug', 'warn', 'error']);
 });

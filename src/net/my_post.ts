@@ -1,9 +1,7 @@
 // The request client of the start-up, sign-in, shop, home and me screens: every answered
 // request becomes one PostResult; a rejected token signs the user out right here.
-import { navigatorKey } from '@/model/global';
-import { userModel } from '@/model/user';
+import { signOut, token } from '@/model/session';
 import { httpFetch } from '@/platform/http';
-import { obtainLocalStore } from '@/tools/local_storage';
 import { myToast } from '@/tools/my_tools';
 import { isMap, textOf } from '@/tools/text';
 import { DomainUtil } from './domain';
@@ -26,6 +24,13 @@ export interface PostResult {
   time?: string;
   msg: any;
   data?: any;
+}
+
+/** The server-configured text of an unexpected status; the settings load hands it over. */
+let errorMessage = textOf(undefined);
+
+export function setErrorMessage(text: string): void {
+  errorMessage = text;
 }
 
 const BANNER_EDGE = '++++++++++++++++++++++++++++++';
@@ -67,10 +72,10 @@ export function formRequest(params: Record<string, unknown>, token: string): Req
 export async function myPost(path: string, params: Record<string, any>): Promise<PostResult> {
   getJiaMiData(params);
   const url = (await DomainUtil.get()) + path;
-  const store = await obtainLocalStore();
+  const header = (await token()) ?? '';
   let reply: Response;
   try {
-    reply = await httpFetch(url, formRequest(params, store.getString('token') ?? ''));
+    reply = await httpFetch(url, formRequest(params, header));
   } catch (e) {
     throw new Error(`no reply from ${path}`, { cause: e });
   }
@@ -86,13 +91,11 @@ export async function myPost(path: string, params: Record<string, any>): Promise
   if (reply.status === 401 || reply.status === 403) {
     // a body we cannot read leaves the user signed in
     const body = await replyMap(reply);
-    store.remove('token');
-    const { default: Login } = await import('@/pages/auth/Login.vue');
-    void navigatorKey.currentState.replaceAll(Login, {}, { kind: 'page' });
+    await signOut();
     return { state: false, hasData: false, msg: body.msg };
   }
 
-  const text = textOf(userModel.setting.error_message);
+  const text = errorMessage;
   errorBanner();
   myToast(text);
   errorBanner();

@@ -1,7 +1,7 @@
 // The request client of the chat, contacts and group screens: it hands the decoded reply
 // to a callback and says whether it could; it never signs out or toasts on its own.
+import { token } from '@/model/session';
 import { httpFetch } from '@/platform/http';
-import { obtainLocalStore } from '@/tools/local_storage';
 import { redactDeep, redactParams, redactReplyText } from '@/tools/console_log';
 import { isMap } from '@/tools/text';
 import { DomainUtil } from './domain';
@@ -41,7 +41,7 @@ export async function post(
   const base = await DomainUtil.get();
   console.log(base);
   const url = base + path;
-  const store = await obtainLocalStore();
+  const header = (await token()) ?? '';
   getJiaMiData(params);
 
   console.log(START_LINE);
@@ -51,7 +51,7 @@ export async function post(
   let status: number;
   let body: string;
   try {
-    const reply = await httpFetch(url, formRequest(params, store.getString('token') ?? ''));
+    const reply = await httpFetch(url, formRequest(params, header));
     status = reply.status;
     body = await bodyText(reply);
   } catch {

@@ -1,7 +1,8 @@
 // What the request tests of myPost and post start from: a signed-in store, a fetch that gives
 // one prepared answer, and the console caught rather than written.
 import { vi } from 'vitest';
-import { initLocalStorage, localStore } from '@/tools/local_storage';
+import { setToken } from '@/model/session';
+import { initLocalStorage } from '@/tools/local_storage';
 
 /** Every fetch answers `res`, or fails with it when it is an error; the mock records the calls. */
 export function reply(res: Response | Error) {
@@ -17,7 +18,7 @@ export function reply(res: Response | Error) {
 export async function signedInStore(): Promise<void> {
   window.localStorage.clear();
   await initLocalStorage();
-  localStore.setString('token', 'tok-123');
+  await setToken('tok-123');
 }
 
 /** The lines written at these console levels from now on, each line's parts joined by spaces. */

@@ -92,7 +92,7 @@ const SOCKET_EVENTS = [
   'disabled_voice',
   'friend_please_num',
   'xzzk',
-];
+] as const;
 
 let events: { name: string; payload: unknown }[] = [];
 const names = () => events.map((e) => e.name);

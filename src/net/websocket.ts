@@ -2,8 +2,9 @@
 // bus events, sounds and notifications out, a 30-second "ping", and reconnection.
 import { getJiaMiData, checkJiaMiData } from '@/net/jiami';
 import { DomainUtil } from '@/net/domain';
-import { bus } from '@/tools/event_bus';
+import { bus, type SocketFrame } from '@/tools/event_bus';
 import { tryGetLocalData, localStore } from '@/tools/local_storage';
+import { token } from '@/model/session';
 import { textOf, isMap } from '@/tools/text';
 import { redactDeep } from '@/tools/console_log';
 import { userModel } from '@/model/user';
@@ -141,7 +142,8 @@ function soundMuted(perUserKey: string): boolean {
   return textOf(tryGetLocalData(perUserKey)) === '0';
 }
 
-function emitGuarded(name: string, frame: unknown): void {
+/** The two new-message events: a failing listener is logged and the frame's handling goes on. */
+function emitGuarded(name: 'chat_add_message' | 'group_chat_add_message', frame: SocketFrame): void {
   try {
     bus.emit(name, frame);
   } catch (e) {
@@ -207,7 +209,7 @@ export class WebSocketChannel {
   async makeSocketData(op: string): Promise<string> {
     const frame: Record<string, unknown> = {
       user_id: myId(),
-      token: textOf(localStore.getString('token')),
+      token: textOf(await token()),
       op,
       data: [],
       user_list: [],
@@ -304,7 +306,7 @@ export class WebSocketChannel {
     bus.emit('xzzk', 1);
   }
 
-  private dispatch(op: string, frame: Record<string, any>): void {
+  private dispatch(op: string, frame: SocketFrame): void {
     const data: Record<string, any> = isMap(frame.data) ? frame.data : {};
     switch (op) {
       case 'new_message': {

@@ -2,7 +2,7 @@
 // and read what it returned.
 import type { Component } from 'vue';
 import { navigator } from '@/tools/navigator';
-import { bus } from '@/tools/event_bus';
+import { emitByName } from '@/tools/event_bus';
 import { myToast } from '@/tools/toast/toast';
 import type { RouteEntry } from '@/tools/navigator';
 
@@ -29,7 +29,7 @@ const velqua = {
   async push(name: string, props: Record<string, unknown> = {}, kind: 'page' | 'pop' = 'page') {
     const call = String(nextCall++);
     const component = await load(name);
-    const { route, result } = navigator.open(component, props, { kind });
+    const { route, result } = navigator.open(component, props as never, { kind });
     routes[call] = route;
     void result.then((value) => {
       results[call] = { value };
@@ -42,7 +42,10 @@ const velqua = {
   result: (call: string) => results[call],
   depth: () => navigator.stack.length,
   back: () => navigator.back(),
-  emit: (name: string, payload?: unknown) => bus.emit(name, payload),
+  /** Emits a bus event as the socket or a screen would; the test gives the payload as it comes. */
+  emit: (name: string, payload?: unknown) => {
+    if (!emitByName(name, payload)) throw new Error(`no bus event named ${name}`);
+  },
 };
 
 (window as unknown as { __velqua: typeof velqua }).__velqua = velqua;

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { bus, EventBus } from './event_bus';
+import { bus as appBus, EventBus } from './event_bus';
+
+// the app's one bus, open to any name for these tests
+const bus = appBus as unknown as EventBus<Record<string, unknown>>;
 
 let n = 0;
 const fresh = () => `test_event_${n++}`;
@@ -93,5 +96,23 @@ describe('EventBus', () => {
     bus.emit('6666');
     expect(fn).toHaveBeenCalledTimes(1);
     bus.off('6666');
+  });
+});
+
+describe('off with a listener', () => {
+  it("drops that function's entries only, even during an emit", () => {
+    const name = fresh();
+    const calls: string[] = [];
+    const mine = () => calls.push('mine');
+    const theirs = () => calls.push('theirs');
+    bus.on(name, theirs);
+    bus.on(name, mine);
+    bus.on(name, () => bus.off(name, mine));
+    bus.on(name, mine);
+    bus.emit(name, 1);
+    expect(calls).toEqual(['mine', 'mine', 'theirs']);
+    bus.emit(name, 2);
+    expect(calls).toEqual(['mine', 'mine', 'theirs', 'theirs']);
+    expect(() => bus.off(fresh(), mine)).not.toThrow();
   });
 });

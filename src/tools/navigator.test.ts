@@ -12,7 +12,7 @@ describe('Navigator', () => {
   it('hands a pushed route its result, and undefined when popped without one', async () => {
     const nav = new Navigator();
     nav.replaceAll(A);
-    const first = nav.push<string>(B);
+    const first = nav.push(B);
     nav.pop('picked');
     await expect(first).resolves.toBe('picked');
     const second = nav.push(B);
@@ -38,7 +38,7 @@ describe('Navigator', () => {
     const nav = new Navigator();
     nav.replaceAll(A);
     const r1 = nav.push(B);
-    const r2 = nav.push(B, {}, { kind: 'pop' });
+    const r2 = nav.open(B, {}, { kind: 'pop' }).result;
     nav.replaceAll(A);
     await expect(r1).resolves.toBeUndefined();
     await expect(r2).resolves.toBeUndefined();

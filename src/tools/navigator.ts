@@ -7,15 +7,37 @@ import {
   markRaw,
   onBeforeUnmount,
   shallowReactive,
+  type AllowedComponentProps,
   type Component,
   type InjectionKey,
+  type VNodeProps,
 } from 'vue';
 
 /** `page`: opaque iOS-style slide-in page. `pop`: the pop-up route, 300 ms, translucent. */
 export type RouteKind = 'page' | 'pop';
 
-export interface PushOptions {
+export interface RouteOptions {
   kind?: RouteKind;
+}
+
+/** The props a view declares, so a push with a renamed or missing prop does not compile. */
+export type ViewProps<C> = C extends new (...args: any) => { $props: infer P }
+  ? Omit<NonNullable<P>, keyof VNodeProps | keyof AllowedComponentProps>
+  : C extends (props: infer P, ...args: any) => any
+    ? P
+    : Record<never, never>;
+
+/** The props argument of a push: optional when the view needs none. */
+export type ViewArgs<C> = object extends ViewProps<C> ? [props?: ViewProps<C>] : [props: ViewProps<C>];
+type OpenArgs<C> =
+  object extends ViewProps<C>
+    ? [props?: ViewProps<C>, options?: RouteOptions]
+    : [props: ViewProps<C>, options?: RouteOptions];
+
+export interface OpenedRoute {
+  route: RouteEntry;
+  /** What the route is closed with; undefined for nothing. Callers check what they got. */
+  result: Promise<unknown>;
 }
 
 /** What a view decides on the system back: 'pop' closes the route, 'stay' keeps it. */
@@ -70,17 +92,27 @@ export class Navigator {
     return this.stack[this.stack.length - 1];
   }
 
-  /** Pushes a view; resolves with the result it is popped with (undefined for none). */
-  push<T = unknown>(component: Component, props: Record<string, unknown> = {}, options: PushOptions = {}) {
-    return this.open<T>(component, props, options).result;
+  /** Pushes a view as a page; resolves with the result it is popped with (undefined for none). */
+  push<C extends Component>(component: C, ...args: ViewArgs<C>): Promise<unknown> {
+    return this.open(component, ...(args as OpenArgs<C>)).result;
   }
 
-  /** Like push, but hands back the route itself too. */
-  open<T = unknown>(component: Component, props: Record<string, unknown> = {}, options: PushOptions = {}) {
-    const entry = new RouteEntry(this, this.nextId++, component, props, options.kind ?? 'page');
+  /**
+   * Pushes a view and hands back its route too. The one place a route's kind is chosen:
+   * pop-up routes are opened with openPop (tools/pop_route).
+   */
+  open<C extends Component>(component: C, ...[props, options]: OpenArgs<C>): OpenedRoute {
+    const kind = options?.kind ?? 'page';
+    const entry = new RouteEntry(
+      this,
+      this.nextId++,
+      component,
+      (props ?? {}) as Record<string, unknown>,
+      kind,
+    );
     this.stack.push(entry);
     this.changed();
-    return { route: entry, result: entry.result as Promise<T | undefined> };
+    return { route: entry, result: entry.result };
   }
 
   /** Pops the top route. Returns false when only the root is left. */
@@ -100,10 +132,11 @@ export class Navigator {
     return true;
   }
 
-  /** Replaces the whole stack with one view; the old routes end without a result. */
-  replaceAll(component: Component, props: Record<string, unknown> = {}, options: PushOptions = {}) {
+  /** Replaces the whole stack with one page; the old routes end without a result. */
+  replaceAll<C extends Component>(component: C, ...args: ViewArgs<C>): Promise<unknown> {
+    const props = (args[0] ?? {}) as Record<string, unknown>;
     const old = this.stack.splice(0, this.stack.length);
-    const entry = new RouteEntry(this, this.nextId++, component, props, options.kind ?? 'page');
+    const entry = new RouteEntry(this, this.nextId++, component, props, 'page');
     this.stack.push(entry);
     for (const r of old) r.finish(undefined);
     this.changed();
@@ -140,6 +173,7 @@ export class Navigator {
   }
 }
 
+/** The app's one navigator (the global that start-up, sign-out and views without a route reach for). */
 export const navigator = new Navigator();
 
 export const routeKey: InjectionKey<RouteEntry> = Symbol('route');

@@ -1,6 +1,9 @@
 // A reply that never comes must not hold a screen for good: waits give up after a while.
 export class TimeoutError extends Error {}
 
+/** A start-up request (settings, user record) still unanswered after this long counts as no reply. */
+export const START_REPLY_TIMEOUT_MS = 10_000;
+
 /** Rejects with a TimeoutError when `p` has not settled within `ms`. */
 export function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {

@@ -4,12 +4,12 @@ import { apiUrl, apiUrl2 } from '@/net/api_url';
 import { DomainUtil } from '@/net/domain';
 import { httpFetch } from '@/platform/http';
 import { compressJpeg } from '@/platform/image_compress';
-import { obtainLocalStore } from './local_storage';
+import { token } from '@/model/session';
 import { isMap } from './text';
 
 async function tokenField(): Promise<FormData> {
   const form = new FormData();
-  form.append('token', (await obtainLocalStore()).getString('token') ?? '');
+  form.append('token', (await token()) ?? '');
   return form;
 }
 

@@ -1,7 +1,8 @@
 // The modal dialog: a route over a dimmed barrier; a tap on the barrier closes it (when allowed),
 // the back key closes it, its content closes it with a result through useRoute().pop(result).
 import type { Component } from 'vue';
-import { navigator, type RouteEntry } from '@/tools/navigator';
+import type { RouteEntry } from '@/tools/navigator';
+import { openPop } from '@/tools/pop_route';
 import DialogRoute from './DialogRoute.vue';
 
 export interface DialogOptions {
@@ -14,9 +15,10 @@ export function showDialog<T = unknown>(
   props: Record<string, unknown> = {},
   options: DialogOptions = {},
 ): { route: RouteEntry; result: Promise<T | undefined> } {
-  return navigator.open<T>(
-    DialogRoute,
-    { content, contentProps: props, dismissible: options.dismissible ?? true },
-    { kind: 'pop' },
-  );
+  const { route, result } = openPop(DialogRoute, {
+    content,
+    contentProps: props,
+    dismissible: options.dismissible ?? true,
+  });
+  return { route, result: result as Promise<T | undefined> };
 }

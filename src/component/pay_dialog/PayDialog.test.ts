@@ -6,7 +6,7 @@ import PayDialog from './PayDialog.vue';
 let wrapper: VueWrapper | undefined;
 
 function open() {
-  const { route, result } = navigator.open<string>(PayDialog, {}, { kind: 'pop' });
+  const { route, result } = navigator.open(PayDialog, {}, { kind: 'pop' });
   wrapper = mount(PayDialog, { global: { provide: { [routeKey as symbol]: route } } });
   const w = wrapper;
   const key = (label: string) => w.get(`button[aria-label="${label}"]`);

@@ -1,16 +1,14 @@
 // Sign-in rules: the field filters, the captcha address, what is posted and what a reply does.
 // The password and the token are never written to the console or kept anywhere but the token
 // under its store key.
-import { START_REPLY_TIMEOUT_MS } from '@/app_init';
-import { withTimeout } from '@/tools/timeout';
+import { START_REPLY_TIMEOUT_MS, withTimeout } from '@/tools/timeout';
 import { setGlobalUserId } from '@/model/global';
+import { setToken } from '@/model/session';
 import { userModel } from '@/model/user';
 import { apiUrl } from '@/net/api_url';
 import { myPost, type PostResult } from '@/net/my_post';
-import { obtainLocalStore } from '@/tools/local_storage';
 import { getDeviceInfo, myToast } from '@/tools/my_tools';
-import { navigator, type RouteEntry } from '@/tools/navigator';
-import { pushPop } from '@/tools/pop_route';
+import { openPop } from '@/tools/pop_route';
 import { textOf } from '@/tools/text';
 
 export const MOBILE_MAX = 11;
@@ -49,7 +47,7 @@ export function loginParams(mobile: string, password: string, devId: string): Re
 /** Opens the captcha dialog; resolves "success", "error" or undefined (tapped away, back). */
 export async function showVerify(mobile: string): Promise<unknown> {
   const { default: CaptchaDialog } = await import('./CaptchaDialog.vue');
-  return navigator.push(CaptchaDialog, { url: captchaUrl(userModel.setting, mobile) }, { kind: 'pop' });
+  return openPop(CaptchaDialog, { url: captchaUrl(userModel.setting, mobile) }).result;
 }
 
 export interface LoginScreenDeps {
@@ -68,37 +66,29 @@ export async function signIn(mobile: string, password: string, deps: LoginScreen
     return;
   }
   const { deviceId } = await getDeviceInfo();
-  const { default: Loading } = await import('@/component/loading/Loading.vue');
+  const { runWithLoading } = await import('@/component/loading/loading');
   const params = loginParams(mobile, password, deviceId);
 
-  await new Promise<void>((done) => {
-    // the task gets its own loading route, so it never closes a screen pushed over it
-    const task = async (page: RouteEntry) => {
-      try {
-        let res: PostResult;
-        try {
-          res = await withTimeout(myPost(apiUrl.login, params), LOGIN_REPLY_TIMEOUT_MS);
-        } catch {
-          // no reply at all: give the screen back instead of blocking it for good
-          page.pop();
-          myToast('网络连接失败，请稍后重试');
-          return;
-        }
-        page.pop();
-        myToast(textOf(res.msg));
-        if (res.hasData) await acceptLogin(res.data, deps);
-      } finally {
-        done();
-      }
-    };
-    void pushPop(Loading, { text: '登录中', task });
-  });
+  await runWithLoading('登录中', async (close) => {
+    let res: PostResult;
+    try {
+      res = await withTimeout(myPost(apiUrl.login, params), LOGIN_REPLY_TIMEOUT_MS);
+    } catch {
+      // no reply at all: give the screen back instead of blocking it for good
+      close();
+      myToast('网络连接失败，请稍后重试');
+      return;
+    }
+    close();
+    myToast(textOf(res.msg));
+    if (res.hasData) await acceptLogin(res.data, deps);
+  }).catch((e: unknown) => console.log('sign-in failed', e));
 }
 
 async function acceptLogin(data: any, deps: LoginScreenDeps): Promise<void> {
   const user = data?.userinfo;
-  // the start screen may have offered sign-in without a store: open it now
-  (await obtainLocalStore()).setString('token', textOf(user?.token));
+  // the start screen may have offered sign-in without a store: this opens it
+  await setToken(textOf(user?.token));
   setGlobalUserId(textOf(user?.id));
   try {
     await withTimeout(userModel.getUserInfo(), START_REPLY_TIMEOUT_MS);

@@ -1,8 +1,8 @@
 // Rules of the two password screens: the sign-in password reset and the payment password.
 // The SMS code and the passwords only ever travel in the request; nothing logs or keeps them.
 import { apiUrl } from '@/net/api_url';
+import { signOut } from '@/model/session';
 import { myPost } from '@/net/my_post';
-import { localStore } from '@/tools/local_storage';
 import { myToast } from '@/tools/my_tools';
 import { textOf } from '@/tools/text';
 import type { SmsCountdown } from './sms_countdown';
@@ -84,15 +84,10 @@ export async function send(screen: PwdScreen, mobile: string, countdown: SmsCoun
 }
 
 /**
- * Checks the fields and sets the password. After a new sign-in password the token is removed
- * and sign-in replaces everything, even when the screen was closed meanwhile: the server has
- * changed the password already.
+ * Checks the fields and sets the password. A new sign-in password signs out, even when the
+ * screen was closed meanwhile: the server has changed the password already.
  */
-export async function setPwd(
-  screen: PwdScreen,
-  f: PwdFields,
-  toLogin: () => Promise<void>,
-): Promise<boolean> {
+export async function setPwd(screen: PwdScreen, f: PwdFields): Promise<boolean> {
   const error = pwdFieldsError(screen, f);
   if (error) {
     myToast(error);
@@ -100,9 +95,6 @@ export async function setPwd(
   }
   const res = await myPost(apiUrl.set_pwd, setPwdParams(screen, f));
   myToast(textOf(res.msg));
-  if (res.hasData && screen.signOutAfter) {
-    localStore.remove('token');
-    await toLogin();
-  }
+  if (res.hasData && screen.signOutAfter) await signOut();
   return res.hasData;
 }
