@@ -2,7 +2,6 @@
 // an address from server data must not reach an app scheme, a file or a script.
 import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { myToast } from '@/tools/toast/toast';
 
 const ALLOWED = new Set(['http:', 'https:', 'tel:']);
 
@@ -17,12 +16,10 @@ export function allowedExternalUrl(url: string): string | null {
   return ALLOWED.has(parsed.protocol) ? parsed.href : null;
 }
 
+/** Hands the address to the system; false, opening nothing, for one that is not allowed. */
 export async function openExternal(url: string): Promise<boolean> {
   const safe = allowedExternalUrl(url);
-  if (!safe) {
-    myToast('无法打开该链接');
-    return false;
-  }
+  if (!safe) return false;
   if (Capacitor.isNativePlatform()) {
     const { completed } = await AppLauncher.openUrl({ url: safe });
     return completed;

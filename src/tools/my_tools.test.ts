@@ -70,3 +70,15 @@ describe('doubleClickBack', () => {
     expect(doubleClickBack()).toBe(true);
   });
 });
+
+describe('myOpenUrl', () => {
+  it('refuses an address that is neither a web page nor a phone number, with a toast', async () => {
+    const { myOpenUrl, currentCard } = await freshTools();
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    expect(await myOpenUrl('weixin://dl/scan')).toBe(false);
+    expect(currentCard.value?.text).toBe('无法打开该链接');
+    expect(open).not.toHaveBeenCalled();
+    expect(await myOpenUrl('https://example.com/a')).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://example.com/a', '_blank', 'noopener,noreferrer');
+  });
+});

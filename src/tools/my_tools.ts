@@ -6,6 +6,7 @@ import { deviceId } from '@/platform/device';
 import { askStoragePermission, saveToGallery } from '@/platform/gallery';
 import { httpFetch } from '@/platform/http';
 import { pickImage } from '@/platform/images';
+import { allowedExternalUrl, openExternal } from '@/platform/open_url';
 import { myToast } from './toast/toast';
 
 export { myToast, clearAllToasts } from './toast/toast';
@@ -37,6 +38,15 @@ export async function saveNetworkImage(url: string): Promise<boolean> {
   const bytes = new Uint8Array(await reply.arrayBuffer());
   const answer = await saveToGallery(bytes, 80);
   return answer !== undefined && answer !== null;
+}
+
+/** Opens a web address or a phone number outside the app; anything else is refused with a toast. */
+export async function myOpenUrl(url: string): Promise<boolean> {
+  if (allowedExternalUrl(url) === null) {
+    myToast('无法打开该链接');
+    return false;
+  }
+  return openExternal(url);
 }
 
 export async function myCopyString(text: string): Promise<true> {
