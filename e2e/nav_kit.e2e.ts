@@ -252,10 +252,10 @@ describe('MyWebView', () => {
       const page = await viewPhone(stack);
       const base = await stackDepth(page);
       const call = await twoPages(page);
-      await page.getByTestId('web-back').click();
+      await page.getByRole('button', { name: '返回', exact: true }).click();
       await expect.poll(() => page.getByTestId('web-title').innerText()).toBe('第一页');
       expect(await viewResult(page, call)).toBeNull();
-      await page.getByTestId('web-back').click();
+      await page.getByRole('button', { name: '返回', exact: true }).click();
       await expect.poll(() => viewResult(page, call)).toEqual({ value: '<none>' });
       expect(await stackDepth(page)).toBe(base);
     });

@@ -12,6 +12,26 @@ export interface AppTheme {
   appBarCenterTitle: boolean;
   /** Toolbar height in design units. */
   appBarHeight: number;
+  // the colours the views share
+  textColor: string;
+  secondaryTextColor: string;
+  hintColor: string;
+  /** Text and icons on the primary colour or on a dark picture. */
+  onPrimaryColor: string;
+  pageBackground: string;
+  surfaceColor: string;
+  dividerColor: string;
+  pressedColor: string;
+  /** Empty picture cells, the keypad's bottom bar. */
+  fillColor: string;
+  /** Secondary buttons ("取消", "重试"). */
+  mutedButtonColor: string;
+  /** Behind a dialog. */
+  barrierColor: string;
+  /** Behind a forced card, the photo grid's remove mark. */
+  scrimColor: string;
+  shadowColor: string;
+  inkColor: string;
 }
 
 let lightTheme: AppTheme | undefined;
@@ -28,6 +48,20 @@ export class AppModel {
       appBarElevation: 0,
       appBarCenterTitle: true,
       appBarHeight: 56,
+      textColor: 'rgba(0, 0, 0, 0.87)',
+      secondaryTextColor: 'rgba(0, 0, 0, 0.54)',
+      hintColor: '#999999',
+      onPrimaryColor: '#FFFFFF',
+      pageBackground: '#F5F6FB',
+      surfaceColor: '#FFFFFF',
+      dividerColor: '#EEEEEE',
+      pressedColor: '#F2F2F2',
+      fillColor: '#E5E5E5',
+      mutedButtonColor: '#F0F0F0',
+      barrierColor: 'rgba(0, 0, 0, 0.54)',
+      scrimColor: 'rgba(0, 0, 0, 0.5)',
+      shadowColor: '#9E9E9E',
+      inkColor: '#000000',
     });
     return lightTheme;
   }
@@ -37,3 +71,32 @@ export class AppModel {
 }
 
 export const appModel = reactive(new AppModel());
+
+/**
+ * The theme as the CSS variables that every view's style reads (App.vue sets them on the root),
+ * so a colour is written once, here, and a new theme recolours everything.
+ */
+export function themeVariables(theme: AppTheme): Record<string, string> {
+  return {
+    '--app-primary': theme.primaryColor,
+    // Vant's own controls take the same primary colour
+    '--van-primary-color': theme.primaryColor,
+    '--app-unselected': theme.unselectedColor,
+    '--app-bar-bg': theme.appBarBackground,
+    '--app-bar-height': String(theme.appBarHeight),
+    '--app-text': theme.textColor,
+    '--app-text-secondary': theme.secondaryTextColor,
+    '--app-hint': theme.hintColor,
+    '--app-on-primary': theme.onPrimaryColor,
+    '--app-page-bg': theme.pageBackground,
+    '--app-surface': theme.surfaceColor,
+    '--app-divider': theme.dividerColor,
+    '--app-pressed': theme.pressedColor,
+    '--app-fill': theme.fillColor,
+    '--app-muted': theme.mutedButtonColor,
+    '--app-barrier': theme.barrierColor,
+    '--app-scrim': theme.scrimColor,
+    '--app-shadow': theme.shadowColor,
+    '--app-ink': theme.inkColor,
+  };
+}

@@ -11,7 +11,8 @@ export const CHANNEL = {
   vibration: true,
 };
 
-export interface NotificationSpec {
+/** One system notification to show: its slot (a new one in the same slot replaces it), texts and tap payload. */
+export interface SystemNotification {
   id: number;
   title: string;
   body: string;
@@ -45,7 +46,7 @@ export async function initNotifications(onTap: (payload: string) => void): Promi
   }
 }
 
-export function presentNotification(n: NotificationSpec): void {
+export function presentNotification(n: SystemNotification): void {
   if (Capacitor.isNativePlatform()) {
     void LocalNotifications.schedule({
       notifications: [

@@ -3,9 +3,11 @@ export { default as NoMore } from './NoMore.vue';
 export { default as ScrollNoStyle } from './ScrollNoStyle.vue';
 export { default as ScrollConfiguration } from './ScrollConfiguration.vue';
 export { default as TabPageFrame } from './TabPageFrame.vue';
+export { default as AppBar } from './AppBar.vue';
+export { default as PrimaryButton } from './PrimaryButton.vue';
 export { CusBehavior, ListViewNoneStyle, type ScrollBehavior } from './scroll_behavior';
 export { Color, HexColor, ColorsUtil, cssColor, parseHexInt } from './color';
-export { getGridViewHeight } from './grid';
+export { getGridViewHeight, gridStyle } from './grid';
 export {
   TabSizeIndicator,
   UnderlineTabIndicator,
