@@ -17,5 +17,12 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2020',
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: false,
+    // the browser's payment-app simulation reaches the local service's desk and simulated
+    // provider from the page's own origin, as it does when the service serves the app
+    proxy: { '/pay/': 'http://127.0.0.1:8787' },
+  },
 }));

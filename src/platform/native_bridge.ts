@@ -1,9 +1,10 @@
 // The app's own native plugin behind the method channel of src/net/native_bridge.ts. The phone's
 // native side implements "VelquaNative"; in a browser a labelled simulation stands in for it:
 // "splash-ad" ends at once, the advertisements and the face check ask a person what the native
-// side would report.
+// side would report; "weixin2" shows where the scanner would open.
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { openSimulationSheet } from './native_sim_sheet';
+import { PAYMENT_DESK_PATH } from './payment_sim';
 
 export interface NativeCallEvent {
   channel: string;
@@ -92,7 +93,19 @@ export class NativeChannelWeb extends WebPlugin {
         });
         return { result: null };
       case 'weixin2':
-        console.log('native bridge (browser): weixin2 has no scanner here');
+        // no WeChat scanner here: the payment behind the saved QR picture is settled by hand
+        openSimulationSheet({
+          title: '浏览器模拟: 微信扫一扫',
+          detail: '手机上此处打开微信的扫一扫。浏览器中请在本地服务的收银台页面结算这笔付款。',
+          buttons: [
+            {
+              label: '打开收银台',
+              testId: 'open-desk',
+              run: () => void window.open(PAYMENT_DESK_PATH, '_blank', 'noopener,noreferrer'),
+            },
+            { label: '关闭', testId: 'dismiss', run: () => {} },
+          ],
+        });
         return { result: null };
       default:
         throw this.unimplemented(`${method} is not implemented`);
