@@ -31,8 +31,16 @@
 import type { AnyArea } from '../area';
 import { authArea } from './auth';
 import { contentArea } from './content';
+import { paymentsArea } from './payments';
 import { smsArea } from './sms';
 import { uploadArea } from './upload';
 import { versionArea } from './version';
 
-export const areas: readonly AnyArea[] = [versionArea, authArea, smsArea, uploadArea, contentArea];
+export const areas: readonly AnyArea[] = [
+  versionArea,
+  authArea,
+  smsArea,
+  uploadArea,
+  contentArea,
+  paymentsArea,
+];
