@@ -1,11 +1,12 @@
 // Browser-test harness: one stand-in service (test mode, serving the e2e build from its own
 // origin) and one Chromium per test file; phones are fresh browser contexts in a 375 × 667
-// touch viewport. The `control` helpers drive the service's /__control interface.
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+// touch viewport. The `control` helpers drive the service's /__control interface. A failed test
+// prints what its phones logged and threw, and leaves their screenshots in test-results/e2e/.
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { basename, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, type TestContext } from 'vitest';
 import { findChromium } from '../scripts/chromium.mjs';
 import { ServiceClient } from '../service/client';
 import { DEMO_SMS_CODE, demoUsers, type DemoUser } from '../service/demo';
@@ -186,6 +187,69 @@ export function pageErrors(page: Page): Error[] {
   return errorsOf.get(page) ?? [];
 }
 
+// What a phone logged, kept for the report of a failed test.
+const LOG_LINES = 200;
+const logOf = new WeakMap<Page, string[]>();
+
+function keepLog(page: Page): void {
+  const lines: string[] = [];
+  logOf.set(page, lines);
+  const started = Date.now();
+  const add = (line: string) => {
+    lines.push(`${String(Date.now() - started).padStart(6)} ms  ${line}`);
+    if (lines.length > LOG_LINES) lines.shift();
+  };
+  page.on('console', (m) => add(`[${m.type()}] ${m.text()}`));
+  page.on('pageerror', (err) => add(`[page error] ${err.message}`));
+  page.on('requestfailed', (r) =>
+    add(`[request failed] ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`),
+  );
+  page.on('crash', () => add('[crash] the page crashed'));
+}
+
+function fileSlug(text: string): string {
+  return (
+    text
+      .replace(/[^\p{L}\p{N}]+/gu, '-')
+      .replace(/^-|-$/g, '')
+      .slice(0, 80) || 'test'
+  );
+}
+
+/** Prints what the phones of a failed test logged and threw, and saves their screenshots. */
+async function reportFailure(ctx: TestContext, stack: Stack, pages: Page[]): Promise<void> {
+  const file = basename(ctx.task.file?.name ?? 'e2e');
+  const dir = join(repoRoot, 'test-results', 'e2e', fileSlug(file));
+  const out: string[] = [`\n==== ${file} > ${ctx.task.name}: what the phones saw`];
+  for (const [i, page] of pages.entries()) {
+    out.push(`---- phone ${i + 1}${page.isClosed() ? ' (closed)' : ''}: ${page.url()}`);
+    const errors = pageErrors(page);
+    if (errors.length) out.push(`page errors:\n${errors.map((e) => e.stack ?? e.message).join('\n')}`);
+    const log = logOf.get(page) ?? [];
+    out.push(
+      log.length ? `console and network (last ${log.length}):\n${log.join('\n')}` : 'console: nothing',
+    );
+    if (!page.isClosed()) {
+      mkdirSync(dir, { recursive: true });
+      const path = join(dir, `${fileSlug(ctx.task.name)}-${i + 1}.png`);
+      try {
+        await page.screenshot({ path, timeout: 5000 });
+        out.push(`screenshot: ${relative(repoRoot, path)}`);
+      } catch (err) {
+        out.push(`screenshot failed: ${(err as Error).message.split('\n')[0]}`);
+      }
+    }
+  }
+  try {
+    const recent = (await stack.control.requests()).slice(-30);
+    out.push(`---- the service's last ${recent.length} requests:`);
+    for (const r of recent) out.push(`${r.method} ${r.path}`);
+  } catch {
+    // the service is gone too
+  }
+  console.error(out.join('\n'));
+}
+
 /** Stores a fresh token of `user` in the page's store and reloads the app (see Stack.signIn). */
 export function signIn(page: Page, user: DemoUser): Promise<string> {
   const stack = stackOf.get(page);
@@ -266,6 +330,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       errorsOf.set(page, errors);
       stackOf.set(page, stack);
       page.on('pageerror', (err) => errors.push(err));
+      keepLog(page);
       if (process.env.E2E_DEBUG) page.on('console', (m) => console.log(`[page ${m.type()}] ${m.text()}`));
       if (phone.offline) {
         await context.route('**/*', (route) => {
@@ -317,23 +382,27 @@ export interface FileStackOptions {
  */
 export function useStack(opts: FileStackOptions = {}): Stack {
   const stack = {} as Stack;
+  // the phones opened by the running test (its beforeEach hooks included)
   const opened: Page[] = [];
   beforeAll(async () => {
     const started = await startStack();
     const newPhone = async (phone?: PhoneOptions) => {
       const page = await started.newPhone(phone);
-      if (opts.closePhones) opened.push(page);
+      opened.push(page);
       return page;
     };
     Object.assign(stack, started, { newPhone });
   });
   afterAll(() => stack.close?.());
   if (opts.reset) beforeEach(() => stack.control.reset());
-  if (opts.closePhones) {
-    afterEach(async () => {
-      for (const page of opened.splice(0)) await page.context().close();
-    });
-  }
+  afterEach(async () => {
+    const pages = opened.splice(0);
+    if (opts.closePhones) for (const page of pages) await page.context().close();
+  });
+  // after-each hooks run last-registered first: the report sees the phones before they close
+  afterEach(async (ctx) => {
+    if (ctx.task.result?.state === 'fail' && stack.control) await reportFailure(ctx, stack, opened);
+  });
   return stack;
 }
 
@@ -378,4 +447,72 @@ export function stackDepth(page: Page): Promise<number> {
 /** The system back key. */
 export function pressBack(page: Page): Promise<void> {
   return page.evaluate(() => void (window as any).__velqua.back());
+}
+
+// ---- touch gestures
+
+/**
+ * Finger gestures sent as real touch events (Input.dispatchTouchEvent), for views that read
+ * touches rather than clicks: long presses, swipes, a press that slides before it lets go.
+ * Points are CSS pixels of the 375 × 667 viewport.
+ */
+export class Touch {
+  private constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {}
+
+  static async of(page: Page): Promise<Touch> {
+    return new Touch(page, await page.context().newCDPSession(page));
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y: y!, id: 1 }],
+    });
+  }
+
+  /** Puts the finger down. */
+  down(x: number, y: number): Promise<unknown> {
+    return this.send('touchStart', x, y);
+  }
+
+  /** Slides the finger that is down to (x, y) in `steps` moves, one frame apart. */
+  async move(from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+    for (let i = 1; i <= steps; i++) {
+      await this.send(
+        'touchMove',
+        from.x + ((to.x - from.x) * i) / steps,
+        from.y + ((to.y - from.y) * i) / steps,
+      );
+      await this.page.waitForTimeout(16);
+    }
+  }
+
+  /** Lifts the finger. */
+  up(): Promise<unknown> {
+    return this.send('touchEnd');
+  }
+
+  /** Holds the finger still for `holdMs` (a long press is 500 ms or more). */
+  async longPress(x = 187, y = 333, holdMs = 800): Promise<void> {
+    await this.down(x, y);
+    await this.page.waitForTimeout(holdMs);
+    await this.up();
+  }
+
+  /** A horizontal drag that stays down at `toX`; `lift` ends it. */
+  async hold(fromX: number, toX: number, y = 333): Promise<{ lift: () => Promise<unknown> }> {
+    await this.down(fromX, y);
+    await this.move({ x: fromX, y }, { x: toX, y });
+    return { lift: () => this.up() };
+  }
+
+  /** A horizontal swipe at height y. */
+  async swipe(fromX: number, toX: number, y = 333): Promise<void> {
+    await this.down(fromX, y);
+    await this.move({ x: fromX, y }, { x: toX, y });
+    await this.up();
+  }
 }

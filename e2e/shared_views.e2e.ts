@@ -3,48 +3,12 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
-import type { CDPSession, Page } from 'playwright-core';
-import { pageErrors, pushView, stackDepth, useStack, viewPhone, viewResult } from './harness';
+import type { Page } from 'playwright-core';
+import { pageErrors, pushView, stackDepth, Touch, useStack, viewPhone, viewResult } from './harness';
 
 const stack = useStack({ closePhones: true });
 
 // ---- helpers
-
-class Touch {
-  constructor(private cdp: CDPSession) {}
-  static async of(page: Page) {
-    return new Touch(await page.context().newCDPSession(page));
-  }
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) {
-    return this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: x === undefined ? [] : [{ x, y: y!, id: 1 }],
-    });
-  }
-  async longPress(page: Page, x = 187, y = 333) {
-    await this.send('touchStart', x, y);
-    await page.waitForTimeout(800);
-    await this.send('touchEnd');
-  }
-  async swipe(page: Page, fromX: number, toX: number, y = 333) {
-    await this.send('touchStart', fromX, y);
-    const steps = 8;
-    for (let i = 1; i <= steps; i++) {
-      await this.send('touchMove', fromX + ((toX - fromX) * i) / steps, y);
-      await page.waitForTimeout(16);
-    }
-    await this.send('touchEnd');
-  }
-  /** A drag that stays down at `toX`; `lift` ends it. */
-  async hold(page: Page, fromX: number, toX: number, y = 333) {
-    await this.send('touchStart', fromX, y);
-    for (let i = 1; i <= 8; i++) {
-      await this.send('touchMove', fromX + ((toX - fromX) * i) / 8, y);
-      await page.waitForTimeout(16);
-    }
-    return { lift: () => this.send('touchEnd') };
-  }
-}
 
 /** Serves QR-code pictures at /demo/<name>.png on the service origin and records who fetched them. */
 async function servePictures(page: Page, texts: Record<string, string>) {
@@ -141,10 +105,10 @@ describe('PhotoViewGalleryScreen', () => {
     await expect.poll(() => counter(page).innerText()).toBe('3/5');
 
     const touch = await Touch.of(page);
-    await touch.swipe(page, 60, 330);
+    await touch.swipe(60, 330);
     await expect.poll(() => counter(page).innerText()).toBe('2/5');
 
-    await touch.longPress(page);
+    await touch.longPress();
     await expect.poll(() => sheetQuestion(page).isVisible()).toBe(true);
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: '保存', exact: true }).click();
@@ -166,8 +130,8 @@ describe('PhotoViewGalleryScreen', () => {
     await openGallery(page, { heroTag: '', imageList: [pics.url('only')], startIndex: 0 });
     await expect.poll(() => counter(page).innerText()).toBe('1/1');
     const touch = await Touch.of(page);
-    await touch.swipe(page, 330, 40);
-    await touch.swipe(page, 40, 330);
+    await touch.swipe(330, 40);
+    await touch.swipe(40, 330);
     expect(await counter(page).innerText()).toBe('1/1');
   });
 
@@ -189,7 +153,7 @@ describe('PhotoViewGalleryScreen', () => {
       const pages = page.locator('.van-image-preview__swipe');
       const shift = () => pages.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
 
-      const drag = await (await Touch.of(page)).hold(page, fromX, toX);
+      const drag = await (await Touch.of(page)).hold(fromX, toX);
       const pulled = await shift();
       // it moves with the finger, less than the finger did
       expect(Math.sign(pulled)).toBe(Math.sign(toX - fromX));
@@ -213,7 +177,7 @@ describe('PhotoViewGalleryScreen', () => {
     });
     await expect.poll(() => counter(page).innerText()).toBe('3/3');
     const touch = await Touch.of(page);
-    await touch.longPress(page);
+    await touch.longPress();
     await expect.poll(() => sheetQuestion(page).isVisible()).toBe(true);
 
     const opened = page.context().waitForEvent('page');
@@ -236,7 +200,7 @@ describe('PhotoViewGalleryScreen', () => {
     });
     await expect.poll(() => counter(page).innerText()).toBe('1/2');
     const touch = await Touch.of(page);
-    await touch.longPress(page);
+    await touch.longPress();
     await expect.poll(() => sheetQuestion(page).isVisible()).toBe(true);
     let pages = 0;
     page.context().on('page', () => pages++);
@@ -270,7 +234,7 @@ describe('PhotoViewGalleryScreen', () => {
     });
     await expect.poll(() => counter(page).innerText()).toBe('1/1');
     const touch = await Touch.of(page);
-    await touch.longPress(page);
+    await touch.longPress();
     await page.getByRole('button', { name: '识别图中二维码' }).click();
     await expect.poll(() => page.getByText('未发现图中二维码').isVisible()).toBe(true);
     expect(await sheetQuestion(page).isVisible()).toBe(true);
@@ -296,7 +260,7 @@ describe('PhotoViewGalleryScreen', () => {
     await expect.poll(() => counter(page).innerText()).toBe('1/1');
     const depthOpen = await stackDepth(page);
     const touch = await Touch.of(page);
-    await touch.longPress(page);
+    await touch.longPress();
     await page.getByRole('button', { name: '保存', exact: true }).click();
     await expect.poll(() => page.getByText('图片保存失败').isVisible()).toBe(true);
     await expect.poll(() => stackDepth(page)).toBe(depthOpen);
