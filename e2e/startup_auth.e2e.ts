@@ -215,6 +215,8 @@ describe('sign-in', () => {
     await typeCredentials(user.mobile, user.password);
     await page.getByText('安全登录', { exact: true }).click();
     await captcha().locator('#pass').waitFor();
+    // taps outside count once the dialog has come in
+    await page.locator('[data-test="captcha-mask"][data-entered="true"]').waitFor();
     await leave();
     await page.locator('[data-test="captcha"]').waitFor({ state: 'detached' });
     expect(await stackDepth(page)).toBe(1);

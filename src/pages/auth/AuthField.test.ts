@@ -19,7 +19,9 @@ function field(kind: AuthFieldKind, extra: Record<string, unknown> = {}, slot?: 
 describe('AuthField', () => {
   it.each([
     ['mobile', '138ab0000000123', '13800000001'],
-    ['mobile', '１３８ 0-0', '00'],
+    ['mobile', '１３８ 0-0', '13800'],
+    ['mobile', '+86 138 0000 0001', '13800000001'],
+    ['code', '１２３ ４５６', '123456'],
     ['code', '12a34x5678901234', '12345678901'],
     ['password', 'p'.repeat(30), 'p'.repeat(26)],
     ['password', '😀'.repeat(27), '😀'.repeat(26)],
@@ -43,20 +45,40 @@ describe('AuthField', () => {
 
   const digits = { type: 'tel', inputmode: 'numeric' };
   it.each([
-    ['mobile', { ...digits, maxlength: '11' }, false],
-    ['code', { ...digits, maxlength: '11' }, false],
+    ['mobile', digits, false],
+    ['code', digits, false],
     ['password', { type: 'password', autocapitalize: 'off', autocorrect: 'off', spellcheck: 'false' }, true],
   ] as const)('a %s field is %o, copy and cut blocked: %s', (kind, attrs, blocked) => {
     const input = field(kind).get('input');
     expect(input.attributes()).toMatchObject({ ...attrs, 'data-test': kind });
-    // the browser counts maxlength in UTF-16 units; a password is cut at 26 characters by the screen
-    if (kind === 'password') expect(input.attributes('maxlength')).toBeUndefined();
+    // a maxlength would cut pasted text before it is cleaned (and counts UTF-16 units): the field cuts
+    expect(input.attributes('maxlength')).toBeUndefined();
     for (const type of ['copy', 'cut']) {
       const e = new Event(type, { cancelable: true });
       input.element.dispatchEvent(e);
       expect(e.defaultPrevented).toBe(blocked);
     }
   });
+
+  it.each([
+    ['mobile', '13800000001', 'insertText', 0, true],
+    ['mobile', '1380000000', 'insertText', 0, false],
+    ['mobile', '13800000001', 'insertFromPaste', 0, false],
+    ['mobile', '13800000001', 'insertText', 3, false],
+    ['password', '😀'.repeat(26), 'insertText', 0, true],
+  ] as const)(
+    'a %s field holding %j: %s (selection %i long) refused: %s',
+    async (kind, held, inputType, selected, refused) => {
+      const wrapper = field(kind);
+      const input = wrapper.get('input');
+      await input.setValue(held);
+      const el = input.element as HTMLInputElement;
+      el.setSelectionRange(el.value.length - selected, el.value.length);
+      const e = new InputEvent('beforeinput', { inputType, data: '9', cancelable: true });
+      el.dispatchEvent(e);
+      expect(e.defaultPrevented).toBe(refused);
+    },
+  );
 
   it('gives placeholder and autocomplete to the input, class to the row', () => {
     const wrapper = field('password', {

@@ -3,6 +3,7 @@ import {
   captchaUrl,
   clip,
   keepDigits,
+  keepMobile,
   loginFieldsError,
   loginParams,
   MOBILE_MAX,
@@ -14,11 +15,27 @@ describe('field filters', () => {
   it.each([
     ['138abc0000', '1380000'],
     ['138000000012', '13800000001'],
-    ['１３８ 0-0', '00'],
+    ['１３８ 0-0', '13800'],
     ['', ''],
-  ])('phone field keeps digits of %j → %j', (typed, kept) =>
+  ])('a digits field keeps the digits of %j → %j', (typed, kept) =>
     expect(keepDigits(typed, MOBILE_MAX)).toBe(kept),
   );
+
+  it.each([
+    ['138 0000 0001', '13800000001'],
+    ['138-0000-0001', '13800000001'],
+    ['+86 13800000001', '13800000001'],
+    ['+86 138 0000 0001', '13800000001'],
+    ['+8613800000001', '13800000001'],
+    ['0086 138-0000-0001', '13800000001'],
+    ['(+86) 13800000001', '13800000001'],
+    ['＋８６ １３８００００００01', '13800000001'],
+    [' 13800000001 ', '13800000001'],
+    // a country code other than ours, or 86 without its plus, stays digits
+    ['+852 6123 4567', '85261234567'],
+    ['8613800000001', '86138000000'],
+    ['138+8600000001', '13886000000'],
+  ])('the phone field keeps %j as %j', (pasted, kept) => expect(keepMobile(pasted)).toBe(kept));
 
   it('the password stops at 26 characters of any kind, an emoji counting as one', () => {
     expect(clip('a'.repeat(30), PASSWORD_MAX)).toBe('a'.repeat(26));

@@ -17,9 +17,27 @@ export const PASSWORD_MAX = 26;
 /** A sign-in request still unanswered after this long gives the screen back to the user. */
 export const LOGIN_REPLY_TIMEOUT_MS = 20_000;
 
-/** What a digits-only field keeps of typed or pasted text. */
+/** Full-width letters, digits and signs (a Chinese keyboard's "１３８") as their plain forms. */
+export function halfWidth(text: string): string {
+  return text
+    .replace(/[\uff01-\uff5e]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+    .replace(/\u3000/g, ' ');
+}
+
+/**
+ * What a digits-only field keeps of typed or pasted text: the digits, full-width ones too, cut
+ * to `max` only after everything else is gone, so a pasted "138 0000 0001" keeps all eleven.
+ */
 export function keepDigits(text: string, max: number): string {
-  return text.replace(/\D+/g, '').slice(0, max);
+  return halfWidth(text).replace(/\D+/g, '').slice(0, max);
+}
+
+// "+86", "0086" or "(+86)" in front of a pasted or filled-in number
+const COUNTRY_PREFIX = /^\s*\(?\s*(?:\+|00)\s*86\s*\)?/;
+
+/** The phone field: a mainland number without the country prefix it may be pasted with. */
+export function keepMobile(text: string): string {
+  return keepDigits(halfWidth(text).replace(COUNTRY_PREFIX, ''), MOBILE_MAX);
 }
 
 /** Counted in characters, not UTF-16 units, so an emoji is not cut in half. */
