@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CHROMIUM_HELP, ensureChromium } from './chromium.mjs';
+import { CHROMIUM_HELP, ensureBoldCjkFont, ensureChromium } from './chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const bin = (name) => fileURLToPath(new URL(`../node_modules/.bin/${name}`, import.meta.url));
@@ -14,6 +14,7 @@ if (!chrome) {
   console.error(CHROMIUM_HELP);
   process.exit(1);
 }
+ensureBoldCjkFont();
 console.log(`Chromium: ${chrome}`);
 
 const steps = [
