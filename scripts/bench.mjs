@@ -1,7 +1,11 @@
 // Start-up benchmark (not a test): a production build served by the stand-in service, opened
-// in Chromium with the CPU slowed four times. Prints the time to the sign-in screen, the time
-// from sign-in to the tab shell and the gzipped JS loaded before the sign-in screen.
+// in Chromium with the CPU slowed four times and the cache off. Each figure is the median of a
+// few runs and stands beside a floor measured in the same runs, with the same browser, slowdown
+// and service: a page of a build made the same way that mounts Vue and shows one line of text.
+// The ratio to the floor is what to compare between machines and between runs on a busy one.
 // Run: npm run bench   (node --import tsx scripts/bench.mjs)
+//   BENCH_RUNS=n   runs per figure (default 7)
+//   BENCH_TRACE=1  also prints what happened before the sign-in screen showed
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
@@ -15,21 +19,51 @@ import { demoUsers } from '../service/demo.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CPU_SLOWDOWN = 4;
-const BUDGET = { signInMs: 1000, startJsBytes: 150 * 1024 };
+const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 7);
+const AIM = { signInFloors: 2, startJsBytes: 150 * 1024 };
 
 const outDir = mkdtempSync(join(tmpdir(), 'velqua-bench-'));
 process.env.VELQUA_DISCOVERY_URLS = '/oss1,/oss2';
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
 
 let service;
 let browser;
-try {
-  console.log('building…');
-  await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
-  service = await startService({ port: 0, staticDir: outDir });
-  browser = await chromium.launch({ executablePath: findChromium() });
+// What the bench watches for, timed inside the page: the first frame after the element has a
+// box (what Playwright calls visible), in ms from the start of the navigation.
+const SHOWN = { floor: '[data-test="floor"]', signIn: '[data-test="mobile"]', tabs: '.van-tabbar' };
+
+function watchInPage(shown) {
+  const marks = {};
+  const pending = new Set(Object.keys(shown));
+  window.__benchMarks = marks;
+  const look = () => {
+    for (const name of pending) {
+      const el = document.querySelector(shown[name]);
+      if (!el || el.getClientRects().length === 0) continue;
+      pending.delete(name);
+      requestAnimationFrame(() => (marks[name] = performance.now()));
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  document.addEventListener(
+    'click',
+    (e) => {
+      if (marks.tap === undefined && e.target?.textContent?.trim() === '安全登录')
+        marks.tap = performance.now();
+    },
+    true,
+  );
+}
+
+/** A fresh phone-sized context with the cache off and the CPU slowed. */
+async function phone() {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -37,50 +71,171 @@ try {
     hasTouch: true,
     locale: 'zh-CN',
   });
+  await context.addInitScript(watchInPage, SHOWN);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-  // JS responses in arrival order; the ones seen before the sign-in screen count as start-up JS
+  // JS responses in arrival order
   const scripts = [];
   page.on('response', (res) => {
     const type = res.request().resourceType();
     if (type === 'script' || /\.m?js(\?|$)/.test(res.url()))
       scripts.push({ url: res.url(), body: res.body().catch(() => null) });
   });
+  return { context, page, scripts };
+}
 
-  const t0 = Date.now();
-  await page.goto(service.origin + '/', { waitUntil: 'commit' });
-  await page.locator('[data-test="mobile"]').waitFor({ state: 'visible' });
-  const signInMs = Date.now() - t0;
-  const startScripts = scripts.slice();
+/** The page's mark `name`, once the element has shown. */
+async function mark(page, name) {
+  await page.locator(SHOWN[name]).waitFor({ state: 'visible' });
+  const handle = await page.waitForFunction((n) => window.__benchMarks[n], name);
+  return Math.round(await handle.jsonValue());
+}
 
-  const bodies = await Promise.all(startScripts.map((s) => s.body));
-  let startJs = 0;
-  const rows = [];
-  startScripts.forEach((s, i) => {
-    const gz = bodies[i] ? gzipSync(bodies[i], { level: 9 }).length : 0;
-    startJs += gz;
-    rows.push(`    ${kb(gz).padStart(9)}  ${new URL(s.url).pathname}`);
+/** Navigation until the named element shows; the JS that arrived before it, gzipped. */
+async function load(page, scripts, path, name) {
+  await page.goto(service.origin + path, { waitUntil: 'commit' });
+  const ms = await mark(page, name);
+  const seen = scripts.slice();
+  const bodies = await Promise.all(seen.map((s) => s.body));
+  const files = seen.map((s, i) => ({
+    path: new URL(s.url).pathname,
+    gz: bodies[i] ? gzipSync(bodies[i], { level: 9 }).length : 0,
+  }));
+  return { ms, files, js: files.reduce((n, f) => n + f.gz, 0) };
+}
+
+/**
+ * What happened before the sign-in screen showed, from the page's own timing: each request's
+ * start and end, the paints and any performance marks, in ms from the start of the navigation.
+ */
+function timeline(page) {
+  return page.evaluate(() => {
+    const rows = performance.getEntriesByType('resource').map((e) => ({
+      name: new URL(e.name).pathname,
+      start: e.startTime,
+      end: e.responseEnd,
+    }));
+    for (const e of [...performance.getEntriesByType('paint'), ...performance.getEntriesByType('mark')]) {
+      rows.push({ name: e.name, start: e.startTime });
+    }
+    rows.push({ name: 'sign-in screen shown', start: window.__benchMarks.signIn });
+    return rows;
+  });
+}
+
+/** The runs' timelines as one: each entry at its median time (hashes dropped from file names). */
+function medianTimeline(traces) {
+  const byName = new Map();
+  for (const trace of traces) {
+    for (const row of trace) {
+      const name = row.name.replace(/-[\w-]{8}(\.\w+)$/, '$1');
+      const entry = byName.get(name) ?? { name, start: [], end: [] };
+      entry.start.push(row.start);
+      if (row.end !== undefined) entry.end.push(row.end);
+      byName.set(name, entry);
+    }
+  }
+  const col = (ms) => String(Math.round(ms)).padStart(5);
+  return [...byName.values()]
+    .map((e) => ({ ...e, start: median(e.start), end: e.end.length ? median(e.end) : undefined }))
+    .sort((a, b) => a.start - b.start)
+    .map((e) => `${col(e.start)}${e.end === undefined ? '        ' : ` → ${col(e.end)}`}  ${e.name}`);
+}
+
+async function floorRun() {
+  const { context, page, scripts } = await phone();
+  try {
+    return await load(page, scripts, '/floor/', 'floor');
+  } finally {
+    await context.close();
+  }
+}
+
+async function appRun() {
+  const { context, page, scripts } = await phone();
+  try {
+    const signIn = await load(page, scripts, '/', 'signIn');
+    if (process.env.BENCH_TRACE) signIn.trace = await timeline(page);
+    const user = demoUsers[0];
+    await page.locator('[data-test="mobile"]').fill(user.mobile);
+    await page.locator('[data-test="password"]').fill(user.password);
+    await page.getByText('安全登录', { exact: true }).click();
+    await page.frameLocator('[data-test="captcha"] iframe').locator('#pass').click();
+    const tabs = await mark(page, 'tabs');
+    const tap = await page.evaluate(() => window.__benchMarks.tap);
+    return { signIn, tabsMs: Math.round(tabs - tap) };
+  } finally {
+    await context.close();
+  }
+}
+
+try {
+  console.log('building the app and the floor page…');
+  await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // the floor is built the same way (same config, mode and target), into its own folder
+  await build({
+    root: join(root, 'scripts/bench-floor'),
+    configFile: join(root, 'vite.config.ts'),
+    envDir: root,
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: join(outDir, 'floor'), emptyOutDir: true },
   });
 
-  const user = demoUsers[0];
-  await page.locator('[data-test="mobile"]').fill(user.mobile);
-  await page.locator('[data-test="password"]').fill(user.password);
-  const t1 = Date.now();
-  await page.getByText('安全登录', { exact: true }).click();
-  await page.frameLocator('[data-test="captcha"] iframe').locator('#pass').click();
-  await page.locator('.van-tabbar').getByText('消息', { exact: true }).waitFor({ state: 'visible' });
-  const tabsMs = Date.now() - t1;
+  service = await startService({ port: 0, staticDir: outDir });
+  browser = await chromium.launch({ executablePath: findChromium() });
 
-  console.log(`\nChromium, CPU slowed ${CPU_SLOWDOWN}×, cache off, same-origin service`);
-  console.log(`  navigation → sign-in screen:      ${signInMs} ms (aim < ${BUDGET.signInMs} ms)`);
-  console.log(`  sign-in tap → tab shell:          ${tabsMs} ms (captcha tapped through)`);
+  const floors = [];
+  const apps = [];
+  for (let i = 0; i < RUNS; i++) {
+    // alternate which goes first, so a busy moment of the machine weighs on both alike
+    if (i % 2 === 0) {
+      floors.push(await floorRun());
+      apps.push(await appRun());
+    } else {
+      apps.push(await appRun());
+      floors.push(await floorRun());
+    }
+  }
+
+  const floorMs = median(floors.map((f) => f.ms));
+  // each run's figure over the floor measured next to it, so a busy moment cancels out
+  const ratio = (runs) => median(runs.map((ms, i) => ms / floors[i].ms));
+  const rows = [
+    {
+      name: 'navigation → sign-in screen',
+      runs: apps.map((a) => a.signIn.ms),
+      aim: `within ${AIM.signInFloors}× the floor`,
+    },
+    { name: 'sign-in tap → tab shell (captcha passed)', runs: apps.map((a) => a.tabsMs), aim: '' },
+  ];
+
+  const col = (s, n) => String(s).padStart(n);
   console.log(
-    `  JS before the sign-in screen:     ${kb(startJs)} gzipped in ${startScripts.length} files (aim < ${kb(BUDGET.startJsBytes)})`,
+    `\nChromium, CPU slowed ${CPU_SLOWDOWN}×, cache off, same-origin service; medians of ${RUNS} runs`,
   );
-  console.log(rows.join('\n'));
+  console.log(`${'measure'.padEnd(42)}${col('figure', 9)}${col('floor', 9)}${col('ratio', 7)}  runs; aim`);
+  for (const r of rows) {
+    const spread = `${Math.min(...r.runs)}–${Math.max(...r.runs)} ms`;
+    console.log(
+      `${r.name.padEnd(42)}${col(`${median(r.runs)} ms`, 9)}${col(`${floorMs} ms`, 9)}` +
+        `${col(`${ratio(r.runs).toFixed(1)}×`, 7)}  ${spread}${r.aim ? `; aim ${r.aim}` : ''}`,
+    );
+  }
+  const startJs = apps[0].signIn.js;
+  const floorJs = floors[0].js;
+  console.log(
+    `${'JS before the sign-in screen (gzipped)'.padEnd(42)}${col(kb(startJs), 9)}${col(kb(floorJs), 9)}` +
+      `${col(`${(startJs / floorJs).toFixed(1)}×`, 7)}  aim under ${kb(AIM.startJsBytes)}`,
+  );
+  console.log(`floor runs: ${floors.map((f) => f.ms).join(', ')} ms`);
+  for (const f of apps[0].signIn.files) console.log(`  ${kb(f.gz).padStart(9)}  ${f.path}`);
+  if (process.env.BENCH_TRACE) {
+    console.log(`\nbefore the sign-in screen, medians of ${RUNS} runs (ms from the navigation):`);
+    console.log(medianTimeline(apps.map((a) => a.signIn.trace)).join('\n'));
+  }
 } finally {
   await browser?.close();
   await service?.close();
