@@ -1,5 +1,4 @@
 import { createApp } from 'vue';
-import 'vant/lib/index.css';
 import MyApp from './MyApp.vue';
 import { installDesignScale } from '@/tools/design';
 import { navigator } from '@/tools/navigator';
