@@ -1,8 +1,9 @@
-// JPEG compression of picked pictures before upload.
-import Compressor from 'compressorjs';
+// JPEG compression of picked pictures before upload. The encoder loads with the first picture,
+// not with the app: start-up has no use for it.
 
 /** Re-encodes a picture as JPEG (quality 0.3, within 1920 × 1080, upright, no metadata). */
-export function compressJpeg(file: Blob): Promise<Blob | null> {
+export async function compressJpeg(file: Blob): Promise<Blob | null> {
+  const { default: Compressor } = await import('compressorjs');
   return new Promise((resolve, reject) => {
     new Compressor(file, {
       quality: 0.3,
