@@ -120,6 +120,24 @@ describe('hasAuth', () => {
   });
 });
 
+describe('hasAuth, loading ahead', () => {
+  it.each([
+    [null, ['prefetch login', 'settings']],
+    ['', ['prefetch login', 'settings']],
+    ['tok-1', ['settings']],
+  ])('with the stored token %j: %j', async (token, order) => {
+    const seen: string[] = [];
+    const { deps } = stub({ name: '', token, outcome: null });
+    deps.prefetch = (screen) => void seen.push(`prefetch ${screen}`);
+    deps.getSetting = async () => {
+      seen.push('settings');
+      return true;
+    };
+    await hasAuth(deps);
+    expect(seen).toEqual(order);
+  });
+});
+
 describe('initMethodChannel', () => {
   function channel(invoke: () => Promise<unknown>) {
     let handler: ((call: { method: string; arguments: unknown }) => unknown) | null = null;

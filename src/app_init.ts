@@ -22,6 +22,8 @@ export interface StartDeps {
   token(): Promise<string | null | undefined> | string | null | undefined;
   getUserInfo(): Promise<boolean>;
   open(screen: StartScreen, props?: Record<string, unknown>): Promise<void>;
+  /** Starts loading a screen's code ahead of `open`; shows nothing and fails silently. */
+  prefetch?(screen: StartScreen): void;
 }
 
 export { START_REPLY_TIMEOUT_MS };
@@ -55,6 +57,7 @@ export const startDeps: StartDeps = {
   token: () => token(),
   getUserInfo: () => withTimeout(userModel.getUserInfo(), START_REPLY_TIMEOUT_MS),
   open: openStartScreen,
+  prefetch: (screen) => void screens[screen]().catch(() => undefined),
 };
 
 /**
@@ -69,6 +72,9 @@ export async function hasAuth(deps: StartDeps = startDeps): Promise<StartOutcome
   } catch {
     return { stopped: 'store' };
   }
+  // Without a token the sign-in screen is the likely end: its code loads during the settings
+  // request instead of after it.
+  if (!deps.token()) deps.prefetch?.('login');
 
   let loaded: boolean;
   try {

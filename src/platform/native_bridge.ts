@@ -44,8 +44,10 @@ export class NativeChannelWeb extends WebPlugin {
       } satisfies NativeCallEvent);
     switch (method) {
       case 'splash-ad':
-        // no advertisement in a browser: over at once
-        setTimeout(() => callBack(NATIVE_CALLBACKS.splashAdEvent), 0);
+        // No advertisement in a browser: over at once, before the start picture's first frame,
+        // so the start-up requests are on their way while it paints. The channel's listener is
+        // already in (it is added before this call is made).
+        queueMicrotask(() => callBack(NATIVE_CALLBACKS.splashAdEvent));
         return { result: null };
       case 'reward-video-ad':
         openSimulationSheet({
