@@ -8,7 +8,7 @@ import { defineConfig } from 'vitest/config';
  * One worker per two cores: each drives a Chromium whose renderer keeps a core busy, and the
  * worker itself runs the service and the test. E2E_WORKERS sets the count outright.
  */
-export function e2eWorkers(cores = availableParallelism(), env = process.env.E2E_WORKERS): number {
+export function e2eWorkers(cores: number, env: string | undefined): number {
   const asked = Number.parseInt(env ?? '', 10);
   if (asked > 0) return asked;
   return Math.max(1, Math.floor(cores / 2));
@@ -27,7 +27,7 @@ export default defineConfig({
     // a fresh process per file: no module state (service world, harness maps) crosses files
     isolate: true,
     fileParallelism: true,
-    maxWorkers: e2eWorkers(),
+    maxWorkers: e2eWorkers(availableParallelism(), process.env.E2E_WORKERS),
     restoreMocks: true,
   },
 });
