@@ -478,7 +478,7 @@ export class Touch {
     return this.send('touchStart', x, y);
   }
 
-  /** Slides the finger that is down to (x, y) in `steps` moves, one frame apart. */
+  /** Slides the finger that is down from `from` to `to` in `steps` moves, one frame apart. */
   async move(from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
     for (let i = 1; i <= steps; i++) {
       await this.send(

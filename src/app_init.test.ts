@@ -128,6 +128,8 @@ describe('hasAuth, loading ahead', () => {
   ])('with the stored token %j: %j', async (token, order) => {
     const seen: string[] = [];
     const { deps } = stub({ name: '', token, outcome: null });
+    // the session reads the token from the store asynchronously
+    deps.token = async () => token;
     deps.prefetch = (screen) => void seen.push(`prefetch ${screen}`);
     deps.getSetting = async () => {
       seen.push('settings');

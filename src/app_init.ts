@@ -74,7 +74,7 @@ export async function hasAuth(deps: StartDeps = startDeps): Promise<StartOutcome
   }
   // Without a token the sign-in screen is the likely end: its code loads during the settings
   // request instead of after it.
-  if (!deps.token()) deps.prefetch?.('login');
+  if (!(await deps.token())) deps.prefetch?.('login');
 
   let loaded: boolean;
   try {
