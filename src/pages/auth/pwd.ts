@@ -5,7 +5,7 @@ import { signOut } from '@/model/session';
 import { myPost } from '@/net/my_post';
 import { myToast } from '@/tools/my_tools';
 import { textOf } from '@/tools/text';
-import type { SmsCountdown } from './sms_countdown';
+import type { Countdown } from '@/tools/countdown';
 
 export const CODE_MAX = 11;
 
@@ -76,7 +76,7 @@ export function setPwdParams(screen: PwdScreen, f: PwdFields): Record<string, st
 }
 
 /** Asks for the SMS code; a success starts the countdown, a refusal offers the code again. */
-export async function send(screen: PwdScreen, mobile: string, countdown: SmsCountdown): Promise<void> {
+export async function send(screen: PwdScreen, mobile: string, countdown: Countdown): Promise<void> {
   const res = await myPost(apiUrl.send_sms, smsParams(screen, mobile));
   myToast(textOf(res.msg));
   if (res.hasData) countdown.start();
