@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isMap, textOf } from './text';
+import { isMap, listOf, shownText, textOf } from './text';
 
 describe('textOf', () => {
   it.each([
@@ -33,5 +33,21 @@ describe('isMap', () => {
     [1, false],
   ])('%j → %s', (v, yes) => {
     expect(isMap(v)).toBe(yes);
+  });
+});
+
+describe('shownText and listOf', () => {
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    [0, '0'],
+    ['x', 'x'],
+    [{ a: 1 }, '{"a":1}'],
+  ])('shownText(%j) is %j', (v, text) => {
+    expect(shownText(v)).toBe(text);
+  });
+
+  it.each([[[1, 2]], [null], [{ 0: 'a' }], ['ab']])('listOf(%j) is a list', (v) => {
+    expect(listOf(v)).toEqual(Array.isArray(v) ? v : []);
   });
 });

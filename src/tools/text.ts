@@ -17,3 +17,13 @@ export function textOf(v: unknown): string {
 export function isMap(v: unknown): v is Record<string, any> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
+
+/** The text a screen shows for a server value: a missing one shows as nothing, never "null". */
+export function shownText(v: unknown): string {
+  return v === undefined || v === null ? '' : textOf(v);
+}
+
+/** A list from a reply, or an empty one when the value is no list. */
+export function listOf(v: unknown): any[] {
+  return Array.isArray(v) ? v : [];
+}
