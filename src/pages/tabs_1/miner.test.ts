@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import {
+  buyKind,
+  buyMinerFields,
+  cachedMinerRows,
+  cardColor,
+  jia,
+  jian,
+  minerRows,
+  minerStoreKey,
+} from './miner';
+
+describe('package rows', () => {
+  it('every row of a reply starts with quantity 1, whatever it carried', () => {
+    const rows = minerRows({ list: [{ id: 1, buy_num: 5 }, { id: 2 }] });
+    expect(rows.map((r) => r.buy_num)).toEqual([1, 1]);
+    expect(rows[0].id).toBe(1);
+  });
+
+  it.each([
+    [null, []],
+    [{}, []],
+    [{ list: 'x' }, []],
+    [[{ id: 1 }], []],
+    [{ list: [null, 3, { id: 7 }] }, [7]],
+  ])('a reply of the wrong shape %j gives only its map rows', (data, ids) => {
+    const rows = minerRows(data);
+    expect(rows.every((r) => r.buy_num === 1)).toBe(true);
+    expect(rows.map((r) => r.id)).toEqual(ids);
+  });
+
+  it('cached rows keep their chosen quantities; unreadable ones read as 1', () => {
+    const rows = cachedMinerRows([{ id: 1, buy_num: 3 }, { id: 2, buy_num: 'x' }, { id: 3 }, 'junk']);
+    expect(rows.map((r) => [r.id, r.buy_num])).toEqual([
+      [1, 3],
+      [2, 1],
+      [3, 1],
+    ]);
+  });
+
+  it.each([[undefined], [null], [{}], ['text']])('a cache of %j reads as no rows', (stored) => {
+    expect(cachedMinerRows(stored)).toEqual([]);
+  });
+
+  it('"+" has no limit and "-" stops at 1', () => {
+    const row = { buy_num: 1 };
+    jian(row);
+    expect(row.buy_num).toBe(1);
+    for (let i = 0; i < 120; i++) jia(row);
+    expect(row.buy_num).toBe(121);
+    jian(row);
+    expect(row.buy_num).toBe(120);
+  });
+
+  it('the store key carries the tab type', () => {
+    expect(minerStoreKey('0')).toBe('get_miner_listtype=0');
+  });
+});
+
+describe('buying', () => {
+  it.each([
+    ['1', 'password'],
+    [1, 'password'],
+    ['0', 'direct'],
+    [0, 'direct'],
+    ['2', 'none'],
+    [undefined, 'none'],
+  ])('is_pay_password %j: %s', (flag, kind) => {
+    expect(buyKind({ is_pay_password: flag })).toBe(kind);
+  });
+
+  it('sends the id, the password and the quantity as text', () => {
+    expect(buyMinerFields({ id: 9, buy_num: 3 }, '123456')).toEqual({
+      id: '9',
+      pay_password: '123456',
+      buy_num: '3',
+    });
+  });
+});
+
+describe('card colour', () => {
+  it.each([
+    ['#FFEEDD', 'rgba(255, 238, 221, 1)'],
+    ['80112233', 'rgba(17, 34, 51, 0.502)'],
+    ['not a colour', '#ffffff'],
+    ['', '#ffffff'],
+    [null, '#ffffff'],
+  ])('%j gives %s', (bg, css) => {
+    expect(cardColor(bg)).toBe(css);
+  });
+});
