@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { NativeCallEvent, NativeChannelPlugin } from '@/platform/native_bridge';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nativeSim, type NativeCallEvent, type NativeChannelPlugin } from '@/platform/native_bridge';
 import { closeSimulationSheet } from '@/platform/native_sim_sheet';
 import { MethodChannel, NATIVE_CHANNEL_NAME, NativeBridge, type MethodCall } from './native_bridge';
 
@@ -115,5 +115,35 @@ describe('the browser stand-in of the native side', () => {
     await tick();
     expect(calls).toEqual([]);
     await expect(NativeBridge.platform.invokeMethod('no-such-method')).rejects.toThrow();
+  });
+
+  describe('scripted by a test', () => {
+    beforeEach(() => nativeSim.clear());
+    afterEach(() => nativeSim.clear());
+
+    it('the next call of a method makes the scripted callbacks, in order and after their delays, without a sheet', async () => {
+      const calls = record();
+      nativeSim.script('reward-video-ad', {
+        callbacks: [
+          { method: 'reward-video-ad-event', arguments: 'reward' },
+          { method: 'reward-video-ad-event', arguments: 'close', delayMs: 30 },
+        ],
+      });
+      await NativeBridge.platform.invokeMethod('reward-video-ad', { adId: 'a' });
+      expect(document.querySelector('[data-testid="native-sim"]')).toBeNull();
+      await tick();
+      expect(calls.map((c) => c.arguments)).toEqual(['reward']);
+      await new Promise((r) => setTimeout(r, 40));
+      expect(calls.map((c) => c.arguments)).toEqual(['reward', 'close']);
+      expect(nativeSim.calls).toEqual([{ method: 'reward-video-ad', arguments: { adId: 'a' } }]);
+    });
+
+    it('a script is used once; a failing one rejects the call; others fall back to the sheet', async () => {
+      nativeSim.script('insert-ad', { fail: 'no ads' });
+      await expect(NativeBridge.platform.invokeMethod('insert-ad')).rejects.toThrow('no ads');
+      await NativeBridge.platform.invokeMethod('insert-ad');
+      expect(document.querySelector('[data-testid="native-sim"]')).not.toBeNull();
+      expect(nativeSim.calls.map((c) => c.method)).toEqual(['insert-ad', 'insert-ad']);
+    });
   });
 });

@@ -1,7 +1,8 @@
 // The app's own native plugin behind the method channel of src/net/native_bridge.ts. The phone's
 // native side implements "VelquaNative"; in a browser a labelled simulation stands in for it:
 // "splash-ad" ends at once, the advertisements and the face check ask a person what the native
-// side would report; "weixin2" shows where the scanner would open.
+// side would report; "weixin2" shows where the scanner would open. Browser tests script a
+// method's next call instead (`nativeSim`).
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { openSimulationSheet } from './native_sim_sheet';
 import { PAYMENT_DESK_PATH } from './payment_sim';
@@ -29,6 +30,46 @@ export const NATIVE_CALLBACKS = {
   faceError: 'faceError',
 } as const;
 
+/** One callback the simulated native side makes, `delayMs` after the one before it. */
+export interface SimCallback {
+  method: string;
+  arguments?: unknown;
+  delayMs?: number;
+}
+
+/** What the simulated native side does on one call of a method. */
+export interface SimScript {
+  callbacks?: SimCallback[];
+  /** The call fails with this message (as when the native side lacks the method). */
+  fail?: string;
+  /** The call's answer. */
+  answer?: unknown;
+}
+
+const scripts = new Map<string, SimScript[]>();
+
+/** Browser tests: script the simulated native side and read the calls the app made. */
+export const nativeSim = {
+  /** The next call of `method` follows this script (once), instead of asking a person. */
+  script(method: string, script: SimScript): void {
+    const queue = scripts.get(method) ?? [];
+    queue.push(script);
+    scripts.set(method, queue);
+  },
+  calls: [] as { method: string; arguments: unknown }[],
+  clear(): void {
+    scripts.clear();
+    nativeSim.calls.length = 0;
+  },
+};
+
+function takeScript(method: string): SimScript | undefined {
+  const queue = scripts.get(method);
+  const next = queue?.shift();
+  if (queue?.length === 0) scripts.delete(method);
+  return next;
+}
+
 export class NativeChannelWeb extends WebPlugin {
   async invoke(options: {
     channel: string;
@@ -42,6 +83,9 @@ export class NativeChannelWeb extends WebPlugin {
         method: name,
         arguments: args,
       } satisfies NativeCallEvent);
+    nativeSim.calls.push({ method, arguments: options.arguments });
+    const script = takeScript(method);
+    if (script) return this.runScript(script, callBack);
     switch (method) {
       case 'splash-ad':
         // No advertisement in a browser: over at once, before the start picture's first frame,
@@ -112,6 +156,21 @@ export class NativeChannelWeb extends WebPlugin {
       default:
         throw this.unimplemented(`${method} is not implemented`);
     }
+  }
+
+  private async runScript(
+    script: SimScript,
+    callBack: (name: string, args?: unknown) => void,
+  ): Promise<{ result?: unknown }> {
+    if (script.fail !== undefined) throw new Error(script.fail);
+    const steps = script.callbacks ?? [];
+    void (async () => {
+      for (const step of steps) {
+        await new Promise((r) => setTimeout(r, step.delayMs ?? 0));
+        callBack(step.method, step.arguments ?? null);
+      }
+    })();
+    return { result: script.answer ?? null };
   }
 }
 
