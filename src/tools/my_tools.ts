@@ -6,7 +6,7 @@ import { deviceId } from '@/platform/device';
 import { askStoragePermission, saveToGallery } from '@/platform/gallery';
 import { httpFetch } from '@/platform/http';
 import { pickImage } from '@/platform/images';
-import { allowedExternalUrl, openExternal } from '@/platform/open_url';
+import { allowedExternalUrl, openExternal, type ExternalScheme } from '@/platform/open_url';
 import { myToast } from './toast/toast';
 
 export { myToast, clearAllToasts } from './toast/toast';
@@ -40,13 +40,16 @@ export async function saveNetworkImage(url: string): Promise<boolean> {
   return answer !== undefined && answer !== null;
 }
 
-/** Opens a web address or a phone number outside the app; anything else is refused with a toast. */
-export async function myOpenUrl(url: string): Promise<boolean> {
-  if (allowedExternalUrl(url) === null) {
+/**
+ * Opens a web address or a phone number outside the app (or only the schemes given); anything
+ * else is refused with a toast.
+ */
+export async function myOpenUrl(url: string, allowed?: readonly ExternalScheme[]): Promise<boolean> {
+  if (allowedExternalUrl(url, allowed) === null) {
     myToast('无法打开该链接');
     return false;
   }
-  return openExternal(url);
+  return openExternal(url, allowed);
 }
 
 export async function myCopyString(text: string): Promise<true> {
