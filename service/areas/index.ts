@@ -31,6 +31,7 @@
 import type { AnyArea } from '../area';
 import { authArea } from './auth';
 import { contentArea } from './content';
+import { homeArea } from './home';
 import { paymentsArea } from './payments';
 import { smsArea } from './sms';
 import { uploadArea } from './upload';
@@ -43,4 +44,5 @@ export const areas: readonly AnyArea[] = [
   uploadArea,
   contentArea,
   paymentsArea,
+  homeArea,
 ];

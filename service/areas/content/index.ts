@@ -5,6 +5,7 @@ import { ok } from '../../api';
 import { defineArea } from '../../area';
 import type { World } from '../../world';
 import { readJson, bad } from '../../testing/control';
+import { homeContent } from './home';
 
 /** One entry as the app reads it; every value is text (the app turns each into text anyway). */
 export type ContentEntry = Record<string, unknown>;
@@ -13,7 +14,7 @@ export type ContentEntry = Record<string, unknown>;
 export type ContentSet = (world: World) => Record<string, ContentEntry[]>;
 
 // One line per file of content ids.
-const contentSets: readonly ContentSet[] = [];
+const contentSets: readonly ContentSet[] = [homeContent];
 
 export class ContentState {
   readonly lists = new Map<string, ContentEntry[]>();
