@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { PostResult } from '@/net/my_post';
+import { getLocalData, initLocalStorage, setLocalData } from '@/tools/local_storage';
+import { createPagedList } from '@/tools/paged_list';
 import {
   buyKind,
   buyMinerFields,
@@ -6,8 +9,10 @@ import {
   cardColor,
   jia,
   jian,
+  minerListOptions,
   minerRows,
   minerStoreKey,
+  normalizeQuantities,
 } from './miner';
 
 describe('package rows', () => {
@@ -87,5 +92,83 @@ describe('card colour', () => {
     [null, '#ffffff'],
   ])('%j gives %s', (bg, css) => {
     expect(cardColor(bg)).toBe(css);
+  });
+});
+
+describe("one tab's paged list", () => {
+  beforeAll(async () => {
+    await initLocalStorage();
+  });
+
+  function setUp(type = '0') {
+    const sent: Record<string, string>[] = [];
+    const answers: ((r: PostResult) => void)[] = [];
+    const post = (fields: Record<string, string>) => {
+      sent.push(fields);
+      return new Promise<PostResult>((resolve) => answers.push(resolve));
+    };
+    const list = createPagedList(minerListOptions(type, post));
+    const answer = async (data: unknown, hasData = true) => {
+      answers.shift()!({ state: true, hasData, msg: '', data });
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { sent, list, answer };
+  }
+
+  const page = (...ids: number[]) => ({ list: ids.map((id) => ({ id, buy_num: 7 })) });
+
+  it('page 1 replaces, later pages append, an empty page still advances, every row at quantity 1', async () => {
+    const { sent, list, answer } = setUp();
+    list.start();
+    await answer(page(1, 2));
+    list.rows[0].buy_num = 4;
+    list.loadMore();
+    await answer(page(3));
+    list.loadMore();
+    await answer({ list: [] });
+    list.loadMore();
+    await answer(null);
+    list.loadMore();
+    expect(sent.map((f) => f.page)).toEqual(['1', '2', '3', '4', '5']);
+    expect(sent[0]).toEqual({ type: '0', page: '1' });
+    expect(list.rows.map((r) => [r.id, r.buy_num])).toEqual([
+      [1, 4],
+      [2, 1],
+      [3, 1],
+    ]);
+    list.refresh();
+    await answer(undefined);
+    await answer(page(9));
+    expect(list.rows.map((r) => [r.id, r.buy_num])).toEqual([[9, 1]]);
+  });
+
+  it('a refused page keeps the rows and the page number', async () => {
+    const { sent, list, answer } = setUp();
+    list.start();
+    await answer(page(1));
+    list.loadMore();
+    await answer(null, false);
+    list.loadMore();
+    expect(sent.map((f) => f.page)).toEqual(['1', '2', '2']);
+    expect(list.rows.map((r) => r.id)).toEqual([1]);
+  });
+
+  it('shows the cached rows with their quantities until page 1 replaces them at quantity 1', async () => {
+    setLocalData(minerStoreKey('1'), [
+      { id: 5, buy_num: 3 },
+      { id: 6, buy_num: 'x' },
+    ]);
+    const { list, answer } = setUp('1');
+    list.start();
+    normalizeQuantities(list.rows);
+    expect(list.rows.map((r) => [r.id, r.buy_num])).toEqual([
+      [5, 3],
+      [6, 1],
+    ]);
+    await answer(page(5));
+    expect(list.rows.map((r) => [r.id, r.buy_num])).toEqual([[5, 1]]);
+    list.rows[0].buy_num = 2;
+    list.close();
+    expect(getLocalData(minerStoreKey('1'))).toEqual([{ id: 5, buy_num: 2 }]);
   });
 });

@@ -1,6 +1,8 @@
 // Task packages without their view: the three tabs, the rows of a reply and of the cache, the
 // quantity control and what the buy button does for each kind of package.
 import { HexColor } from '@/component/kit/color';
+import type { PostResult } from '@/net/my_post';
+import { viaMyPost, type PagedListOptions, type Row } from '@/tools/paged_list';
 import { isMap, listOf, shownText, textOf } from '@/tools/text';
 
 export interface MinerTab {
@@ -35,6 +37,24 @@ export function cachedMinerRows(stored: unknown): MinerRow[] {
       const n = Number(row.buy_num);
       return { ...row, buy_num: Number.isInteger(n) && n >= 1 ? n : 1 };
     });
+}
+
+/** The paged list of one tab: page numbers from 1, rows under `data.list`, cached per user. */
+export function minerListOptions(
+  type: string,
+  post: (fields: Record<string, string>) => PromiseLike<PostResult>,
+): PagedListOptions {
+  return {
+    request: (page) => viaMyPost(post({ type, page })),
+    rows: (data) => minerRows(data),
+    cacheName: minerStoreKey(type),
+  };
+}
+
+/** Rows shown from the cache carry the quantities chosen then; unreadable ones become 1. */
+export function normalizeQuantities(rows: Row[]): void {
+  const fixed = cachedMinerRows(rows);
+  rows.splice(0, rows.length, ...fixed);
 }
 
 export function jia(row: MinerRow): void {
