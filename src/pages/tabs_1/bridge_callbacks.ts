@@ -29,8 +29,10 @@ export const BRIDGE_EVENTS = {
   faceFailed: 'smrzsb',
 } as const;
 
+export type BridgeEvent = (typeof BRIDGE_EVENTS)[keyof typeof BRIDGE_EVENTS];
+
 export interface BridgeCallbackDeps {
-  emit: (name: string) => void;
+  emit: (name: BridgeEvent) => void;
   toast: (text: string) => void;
   log: (...parts: unknown[]) => void;
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PostResult } from '@/net/my_post';
 import { AdSet, handleBridgeCall } from '@/pages/tabs_1/bridge_callbacks';
-import { EventBus } from '@/tools/event_bus';
 import { createPfkt, newsLines, taskRateFraction, type PfktDeps } from './pfkt';
 
 const ok = (data: unknown, msg = 'ok'): PostResult => ({ state: true, hasData: true, msg, data });
@@ -10,7 +9,6 @@ const refused = (msg: unknown): PostResult => ({ state: true, hasData: false, ms
 const RECORD = { news_list: [{ subtitle: 'a' }], task_rate: '0.2', final_btn_text: '去学习', fina_type: '1' };
 
 function harness(opts: { claim?: () => Promise<PostResult>; video?: () => Promise<unknown> } = {}) {
-  const bus = new EventBus();
   const seen: string[] = [];
   const posts: { key: string; fields: Record<string, string> }[] = [];
   const listeners = new Map<string, Set<() => void>>();
@@ -37,9 +35,8 @@ function harness(opts: { claim?: () => Promise<PostResult>; video?: () => Promis
     later: (fn, ms) => setTimeout(fn, ms),
     rewardAdId: '0123456789abcdef',
   };
-  // the bridge handler emits on the app bus; here each emit reaches the page's own listeners
+  // the bridge handler emits here straight to the listeners the page added
   const emit = (name: string) => {
-    bus.emit(name);
     for (const fn of [...(listeners.get(name) ?? [])]) fn();
   };
   const native = (arg: string) =>

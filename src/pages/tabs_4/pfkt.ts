@@ -3,7 +3,7 @@
 // Everything the page does outside itself comes in through `PfktDeps`, so a unit test drives
 // the whole cycle with fake bridge, bus and clock.
 import { reactive } from 'vue';
-import { AdSet, BRIDGE_EVENTS } from '@/pages/tabs_1/bridge_callbacks';
+import { AdSet, BRIDGE_EVENTS, type BridgeEvent } from '@/pages/tabs_1/bridge_callbacks';
 import type { PostResult } from '@/net/my_post';
 import type { AppPermission } from '@/platform/permissions';
 import { isMap, listOf, shownText, textOf } from '@/tools/text';
@@ -26,7 +26,7 @@ export interface PfktDeps {
   invokeBridge(method: 'reward-video-ad' | 'insert-ad', args?: unknown): Promise<unknown>;
   requestPermissions(list: AppPermission[]): Promise<unknown>;
   /** Adds a bus listener; the returned function removes exactly that one. */
-  listen(name: string, fn: () => void): () => void;
+  listen(name: BridgeEvent, fn: () => void): () => void;
   toast(text: string): void;
   /** The "已学习" card over the page. */
   showCard(title: string): void;
