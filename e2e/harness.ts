@@ -516,3 +516,39 @@ export class Touch {
     await this.up();
   }
 }
+
+// ---- the home tab
+
+/**
+ * The home page shows its start-up picture on every opening of the tab shell; this closes it by
+ * its background, as a person who wants no security check would, and waits until it is gone.
+ */
+export async function closeStartupPicture(page: Page): Promise<void> {
+  const picture = page.getByTestId('startup-picture');
+  await picture.waitFor();
+  await page
+    .getByTestId('show-dialog-outside')
+    .last()
+    .click({ position: { x: 10, y: 10 } });
+  await picture.waitFor({ state: 'detached' });
+}
+
+/** What the simulated native side and location service do while the app starts (next calls). */
+export interface StartScripts {
+  native?: {
+    method: string;
+    script: {
+      callbacks?: { method: string; arguments?: unknown; delayMs?: number }[];
+      fail?: string;
+      answer?: unknown;
+    };
+  }[];
+  location?: { result: Record<string, unknown>; delayMs?: number }[];
+}
+
+/** Scripts the simulations before the app's code runs, on every page load of this phone from now on. */
+export async function scriptAtStart(page: Page, scripts: StartScripts): Promise<void> {
+  await page.context().addInitScript((s) => {
+    (window as any).__velquaAtStart = s;
+  }, scripts);
+}

@@ -72,9 +72,9 @@ const pictures = [
   ),
   pic(
     'src/assets/tabs1/zsyb.png',
-    62,
+    70,
     20,
-    `<rect x="0" y="1" width="62" height="18" rx="9" fill="${BLUE}"/>` +
+    `<rect x="0" y="1" width="70" height="18" rx="9" fill="${BLUE}"/>` +
       `<path d="M8 8 h3 l4 -3 v10 l-4 -3 h-3 z" fill="#fff"/>` +
       text(20, 14.5, 11, '#fff', '最新公告', 'font-weight="700"'),
     3,

@@ -32,6 +32,14 @@ export interface AppTheme {
   scrimColor: string;
   shadowColor: string;
   inkColor: string;
+  /** Prices and sale marks. */
+  priceColor: string;
+  /** The contract library's buttons, tabs and search. */
+  deepBlueColor: string;
+  /** The soft shadow under floating cards and bars. */
+  cardShadowColor: string;
+  /** The mark of stand-in screens and entries. */
+  standInColor: string;
 }
 
 let lightTheme: AppTheme | undefined;
@@ -62,6 +70,10 @@ export class AppModel {
       scrimColor: 'rgba(0, 0, 0, 0.5)',
       shadowColor: '#9E9E9E',
       inkColor: '#000000',
+      priceColor: '#E53935',
+      deepBlueColor: '#1A3A8F',
+      cardShadowColor: 'rgba(0, 0, 0, 0.06)',
+      standInColor: '#F59A23',
     });
     return lightTheme;
   }
@@ -98,5 +110,9 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--app-scrim': theme.scrimColor,
     '--app-shadow': theme.shadowColor,
     '--app-ink': theme.inkColor,
+    '--app-price': theme.priceColor,
+    '--app-deep-blue': theme.deepBlueColor,
+    '--app-card-shadow': theme.cardShadowColor,
+    '--app-stand-in': theme.standInColor,
   };
 }

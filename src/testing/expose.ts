@@ -8,9 +8,17 @@ import type { RouteEntry } from '@/tools/navigator';
 
 type ViewLoader = () => Promise<Component | { default: Component }>;
 
-const modules = import.meta.glob<{ views: Record<string, ViewLoader> }>('./views_*.ts', { eager: true });
+const modules = import.meta.glob<{ views: Record<string, ViewLoader>; hooks?: Record<string, unknown> }>(
+  './views_*.ts',
+  { eager: true },
+);
 const views: Record<string, ViewLoader> = {};
-for (const m of Object.values(modules)) Object.assign(views, m.views);
+/** An area's own hooks (its simulations' scripts), beside the shared ones below. */
+const areaHooks: Record<string, unknown> = {};
+for (const m of Object.values(modules)) {
+  Object.assign(views, m.views);
+  Object.assign(areaHooks, m.hooks);
+}
 
 const results: Record<string, unknown> = {};
 const routes: Record<string, RouteEntry> = {};
@@ -24,6 +32,7 @@ async function load(name: string): Promise<Component> {
 }
 
 const velqua = {
+  ...areaHooks,
   views: () => Object.keys(views),
   /** Pushes the named view; the route's result lands in results[call] as {value}. */
   async push(name: string, props: Record<string, unknown> = {}, kind: 'page' | 'pop' = 'page') {
