@@ -515,6 +515,13 @@ export class Touch {
     await this.move({ x: fromX, y }, { x: toX, y });
     await this.up();
   }
+
+  /** A vertical drag at `x`, as a finger pulls a list down or pushes it up. */
+  async drag(fromY: number, toY: number, x = 187): Promise<void> {
+    await this.down(x, fromY);
+    await this.move({ x, y: fromY }, { x, y: toY }, 10);
+    await this.up();
+  }
 }
 
 // ---- the home tab
