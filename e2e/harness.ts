@@ -524,6 +524,13 @@ export class Touch {
   }
 }
 
+/** Types the six digits on the payment-password pad once it is up. */
+export async function enterPayPassword(page: Page, digits: string): Promise<void> {
+  const pad = page.locator('.pay-dialog');
+  await pad.waitFor();
+  for (const d of digits) await pad.getByRole('button', { name: d, exact: true }).click();
+}
+
 // ---- the home tab
 
 /**
