@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   apiPaths,
+  closeStartupPicture,
   DEMO_SMS_CODE,
   demoUsers,
   pageErrors,
@@ -11,8 +12,8 @@ import {
   pushView,
   stackDepth,
   STORE_PREFIX,
-  useStack,
   type ScriptedReply,
+  useStack,
 } from './harness';
 import { versionArea } from '../service/areas/version';
 
@@ -89,6 +90,8 @@ describe('start-up decision', () => {
       scripts: async () => [],
       expectScreen: async (page) => {
         await tabShell(page).waitFor();
+        // the home page's start-up picture comes over the shell at every opening
+        await closeStartupPicture(page);
         expect(await stackDepth(page)).toBe(1);
       },
     },

@@ -2,7 +2,7 @@
 // socket's notifications and its reconnection, the debug badge and sign-out.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoUsers, pageErrors, pressBack, stackDepth, useStack } from './harness';
+import { closeStartupPicture, demoUsers, pageErrors, pressBack, stackDepth, useStack } from './harness';
 
 const BANNER = '当前网络不可用   点击重新连接';
 const [me, peer] = demoUsers;
@@ -44,6 +44,7 @@ async function shell(): Promise<Page> {
   await spyNotifications(page);
   await stack.signIn(page, me);
   await page.getByText('首页', { exact: true }).last().waitFor();
+  await closeStartupPicture(page);
   await expect.poll(() => socketsOf(me.id)).toBe(1);
   return page;
 }
