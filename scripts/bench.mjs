@@ -3,6 +3,7 @@
 // few runs and stands beside a floor measured in the same runs, with the same browser, slowdown
 // and service: a page of a build made the same way that mounts Vue and shows one line of text.
 // The ratio to the floor is what to compare between machines and between runs on a busy one.
+// After the sign-in it times the home tab: from the tab shell to the grid and the first news row.
 // Run: npm run bench   (node --import tsx scripts/bench.mjs)
 //   BENCH_RUNS=n   runs per figure (default 7)
 //   BENCH_TRACE=1  also prints what happened before the sign-in screen showed
@@ -20,7 +21,7 @@ import { demoUsers } from '../service/demo.ts';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CPU_SLOWDOWN = 4;
 const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 7);
-const AIM = { signInFloors: 2, startJsBytes: 150 * 1024 };
+const AIM = { signInFloors: 2, startJsBytes: 150 * 1024, homeMs: 300 };
 
 const outDir = mkdtempSync(join(tmpdir(), 'velqua-bench-'));
 process.env.VELQUA_DISCOVERY_URLS = '/oss1,/oss2';
@@ -37,7 +38,14 @@ let browser;
 
 // What the bench watches for, timed inside the page: the first frame after the element has a
 // box (what Playwright calls visible), in ms from the start of the navigation.
-const SHOWN = { floor: '[data-test="floor"]', signIn: '[data-test="mobile"]', tabs: '.van-tabbar' };
+const SHOWN = {
+  floor: '[data-test="floor"]',
+  signIn: '[data-test="mobile"]',
+  tabs: '.van-tabbar',
+  // the home page's grid and its first news row
+  grid: '[data-testid="grid-tile"]',
+  news: '[data-testid="news-row"]',
+};
 
 function watchInPage(shown) {
   const marks = {};
@@ -165,7 +173,11 @@ async function appRun() {
     await page.frameLocator('[data-test="captcha"] iframe').locator('#pass').click();
     const tabs = await mark(page, 'tabs');
     const tap = await page.evaluate(() => window.__benchMarks.tap);
-    return { signIn, tabsMs: Math.round(tabs - tap) };
+    const home = Math.max(await mark(page, 'grid'), await mark(page, 'news'));
+    const seen = scripts.slice();
+    const bodies = await Promise.all(seen.map((s) => s.body));
+    const homeJs = bodies.reduce((n, b) => n + (b ? gzipSync(b, { level: 9 }).length : 0), 0);
+    return { signIn, tabsMs: Math.round(tabs - tap), homeMs: Math.round(home - tabs), homeJs };
   } finally {
     await context.close();
   }
@@ -210,6 +222,11 @@ try {
       aim: `within ${AIM.signInFloors}× the floor`,
     },
     { name: 'sign-in tap → tab shell (captcha passed)', runs: apps.map((a) => a.tabsMs), aim: '' },
+    {
+      name: 'tab shell → home grid and first news row',
+      runs: apps.map((a) => a.homeMs),
+      aim: `within ${AIM.homeMs} ms`,
+    },
   ];
 
   const col = (s, n) => String(s).padStart(n);
@@ -229,6 +246,11 @@ try {
   console.log(
     `${'JS before the sign-in screen (gzipped)'.padEnd(42)}${col(kb(startJs), 9)}${col(kb(floorJs), 9)}` +
       `${col(`${(startJs / floorJs).toFixed(1)}×`, 7)}  aim under ${kb(AIM.startJsBytes)}`,
+  );
+  const homeJs = apps[0].homeJs;
+  console.log(
+    `${'JS loaded by the home grid (gzipped)'.padEnd(42)}${col(kb(homeJs), 9)}${col(kb(floorJs), 9)}` +
+      `${col(`${(homeJs / floorJs).toFixed(1)}×`, 7)}  the screens it opens load on demand`,
   );
   console.log(`floor runs: ${floors.map((f) => f.ms).join(', ')} ms`);
   for (const f of apps[0].signIn.files) console.log(`  ${kb(f.gz).padStart(9)}  ${f.path}`);
