@@ -1,8 +1,12 @@
-// A horizontal swipe over a tab's content moves to the neighbouring tab, as the tab bars of the
-// package and contract pages do; vertical scrolling is left alone.
+// The selected tab of a page whose tab content also follows a horizontal swipe, as the package
+// and contract pages do: a swipe moves to the neighbouring tab; vertical scrolling is left alone.
+import { ref, type Ref } from 'vue';
+
 const MIN_DISTANCE = 50;
 
-export interface SwipeHandlers {
+export interface SwipeTabs {
+  /** The selected tab's position; a tap on a tab sets it. */
+  current: Ref<number>;
   onTouchstart(e: TouchEvent): void;
   onTouchend(e: TouchEvent): void;
 }
@@ -13,10 +17,16 @@ export function swipeDirection(dx: number, dy: number): -1 | 0 | 1 {
   return dx < 0 ? 1 : -1;
 }
 
-/** `step(+1)` after a swipe to the left (the next tab), `step(-1)` after one to the right. */
-export function useSwipeTabs(step: (by: 1 | -1) => void): SwipeHandlers {
+/** Tabs 0 … count - 1, the first selected; a swipe to the left selects the next, to the right the one before. */
+export function useSwipeTabs(count: number): SwipeTabs {
+  const current = ref(0);
   let start: { x: number; y: number } | null = null;
+  const step = (by: 1 | -1) => {
+    const next = current.value + by;
+    if (next >= 0 && next < count) current.value = next;
+  };
   return {
+    current,
     onTouchstart(e) {
       const t = e.touches[0];
       start = t ? { x: t.clientX, y: t.clientY } : null;

@@ -2,7 +2,7 @@
 // to the account's own number and submits it, and the trade-code pop-up (`YZM`), which asks
 // for a trade code and hands the typed one back. A tap while its own request runs is ignored,
 // and nothing a reply does reaches a pop-up that has closed.
-import { ref } from 'vue';
+import { ref, type Ref } from 'vue';
 import type { PostResult } from '@/net/my_post';
 import { createCountdown, createSmsCountdown, wholeSeconds } from '@/tools/countdown';
 import { shownText } from '@/tools/text';
@@ -10,6 +10,15 @@ import { shownText } from '@/tools/text';
 /** Keeps the digits of a typed text, at most `max` of them. */
 export function digitsOnly(text: string, max = 11): string {
   return text.replace(/\D+/g, '').slice(0, max);
+}
+
+/** The input handler of a code field: keeps its digits in `code` and in the field. */
+export function digitsInput(code: Ref<string>): (e: Event) => void {
+  return (e) => {
+    const input = e.target as HTMLInputElement;
+    code.value = digitsOnly(input.value);
+    input.value = code.value;
+  };
 }
 
 export interface PopupDeps {
