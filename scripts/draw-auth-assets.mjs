@@ -1,11 +1,9 @@
 // Draws the start-up, sign-in, password and update pictures from SVG and rasterizes them with
 // Chromium, so the pictures are ours and reproducible. Run: node scripts/draw-auth-assets.mjs
 // (add --force to redraw the logo when it already exists).
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { rasterize } from './rasterize.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const force = process.argv.includes('--force');
@@ -124,27 +122,4 @@ const pictures = [
   },
 ];
 
-const browser = await chromium.launch({ executablePath: findChromium() });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const p of pictures) {
-    const out = join(root, p.file);
-    if (p.keep && existsSync(out) && !force) {
-      console.log(`kept ${p.file}`);
-      continue;
-    }
-    await page.setViewportSize({ width: p.width, height: p.height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg}</body></html>`);
-    const shot = await page.screenshot({
-      type: p.type ?? 'png',
-      quality: p.type === 'jpeg' ? 72 : undefined,
-      omitBackground: p.type !== 'jpeg',
-      clip: { x: 0, y: 0, width: p.width, height: p.height },
-    });
-    mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(out, shot);
-    console.log(`drew ${p.file} (${shot.length} bytes)`);
-  }
-} finally {
-  await browser.close();
-}
+await rasterize(pictures, { root, force });

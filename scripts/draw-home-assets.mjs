@@ -1,11 +1,9 @@
 // Draws the home tab's and the task centre's pictures (src/assets/tabs1/, src/assets/tabs4/) from
 // SVG and rasterizes them with Chromium, so they are ours and reproducible.
 // Run: node scripts/draw-home-assets.mjs
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { rasterize } from './rasterize.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BLUE = '#0096FF';
@@ -273,22 +271,4 @@ const pictures = [
   ),
 ];
 
-const browser = await chromium.launch({ executablePath: findChromium() });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const p of pictures) {
-    const out = join(root, p.file);
-    await page.setViewportSize({ width: p.width, height: p.height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg}</body></html>`);
-    const shot = await page.screenshot({
-      type: 'png',
-      omitBackground: true,
-      clip: { x: 0, y: 0, width: p.width, height: p.height },
-    });
-    mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(out, shot);
-    console.log(`drew ${p.file} (${shot.length} bytes)`);
-  }
-} finally {
-  await browser.close();
-}
+await rasterize(pictures, { root });
