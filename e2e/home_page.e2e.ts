@@ -91,6 +91,24 @@ describe('opening', () => {
   });
 });
 
+describe('native callbacks', () => {
+  const callApp = (page: Page, method: string, args?: unknown) =>
+    page.evaluate(([m, a]) => (window as any).__velqua.native.callApp(m, a), [method, args] as const);
+
+  it("the home page's handler has replaced the start screen's: a late splash report starts nothing", async () => {
+    const page = await home();
+    await stack.control.clearRequests();
+    await callApp(page, 'splash-ad-event');
+    // a report before any video grants nothing either; the shell stays as it is
+    await callApp(page, 'reward-video-ad-event', 'close');
+    await page.getByTestId('shortcut-普法任务').click();
+    await page.getByTestId('miner-index').waitFor();
+    expect(await stack.control.requests(apiPaths.get_version)).toEqual([]);
+    expect(await stack.control.requests(apiPaths.get_activity_reward)).toEqual([]);
+    expect(await stackDepth(page)).toBe(2);
+  });
+});
+
 describe('start-up picture', () => {
   it.each([
     ['1', 'startup-image', true],

@@ -71,6 +71,11 @@ function takeScript(method: string): SimScript | undefined {
 }
 
 export class NativeChannelWeb extends WebPlugin {
+  /** The native side calls the app unprompted (a late splash report, a face-check result). */
+  callApp(method: string, args: unknown = null): void {
+    this.notifyListeners('methodCall', { channel: '', method, arguments: args } satisfies NativeCallEvent);
+  }
+
   async invoke(options: {
     channel: string;
     method: string;
@@ -184,6 +189,11 @@ function describeArgs(args: unknown): string {
 
 // One instance up front: Capacitor's lazy loader builds a second one for a call made before the
 // first load has finished, and that one's callbacks would reach no listener.
-export const NativeChannel = registerPlugin<NativeChannelPlugin>('VelquaNative', {
-  web: new NativeChannelWeb(),
-});
+const web = new NativeChannelWeb();
+
+export const NativeChannel = registerPlugin<NativeChannelPlugin>('VelquaNative', { web });
+
+/** Browser tests: a callback of the simulated native side that no call of the app asked for. */
+export function simulateNativeCall(method: string, args: unknown = null): void {
+  web.callApp(method, args);
+}

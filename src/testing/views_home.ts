@@ -3,7 +3,7 @@
 // `.location`) or, for what happens while the app starts, through `window.__velquaAtStart`
 // set by an init script before the app's code runs.
 import type { Component } from 'vue';
-import { nativeSim, type SimScript } from '@/platform/native_bridge';
+import { nativeSim, simulateNativeCall, type SimScript } from '@/platform/native_bridge';
 import { locationSim, type LocationResult } from '@/platform/location';
 import { AdSet } from '@/pages/tabs_1/bridge_callbacks';
 
@@ -36,6 +36,8 @@ export const hooks = {
     script: (method: string, script: SimScript) => nativeSim.script(method, script),
     calls: () => nativeSim.calls.map((c) => ({ ...c })),
     clear: () => nativeSim.clear(),
+    /** The native side calls the app on its own. */
+    callApp: (method: string, args?: unknown) => simulateNativeCall(method, args),
   },
   location: {
     scriptNextFix: (result: LocationResult, delayMs = 0) => locationSim.scriptNextFix(result, delayMs),
