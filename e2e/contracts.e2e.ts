@@ -8,7 +8,7 @@ import {
   demoUsers,
   enterPayPassword,
   pushView,
-  touchDrag,
+  Touch,
   useStack,
 } from './harness';
 
@@ -62,7 +62,7 @@ describe('searching', () => {
     await field(page).fill('合同');
     await searchButton(page).click();
     await expect.poll(() => asked()).toHaveLength(2);
-    await touchDrag(page, 320, 600);
+    await (await Touch.of(page)).drag(320, 600);
     await expect.poll(async () => (await asked()).at(-1)).toEqual(['0', '', '1']);
     await expect.poll(() => cards(page).count()).toBe(6);
     await toEnd(page);

@@ -8,7 +8,7 @@ import {
   demoUsers,
   enterPayPassword,
   pageErrors,
-  touchDrag,
+  Touch,
   useStack,
 } from './harness';
 
@@ -112,7 +112,7 @@ describe('pages and tabs', () => {
     await toEnd(page);
     await expect.poll(() => pagesAsked()).toEqual(['1', '2', '3']);
     // at the end, the next gesture asks for the page after the empty one
-    await touchDrag(page, 500, 300);
+    await (await Touch.of(page)).drag(500, 300);
     await expect.poll(async () => (await pagesAsked()).slice(0, 4)).toEqual(['1', '2', '3', '4']);
     expect(await cards(page).count()).toBe(6);
     expect(await buys()).toEqual([]);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PostResult } from '@/net/my_post';
-import { createAqyz, createYzm, digitsOnly } from './sms_popups';
+import { ref } from 'vue';
+import { createAqyz, createYzm, digitsInput } from './sms_popups';
 
 const ok: PostResult = { state: true, hasData: true, msg: '发送成功', data: null };
 const refused: PostResult = { state: true, hasData: false, msg: '发送失败', data: null };
@@ -12,14 +13,17 @@ function deferredPost() {
   return { calls, post };
 }
 
-describe('digitsOnly', () => {
+describe('the code field', () => {
   it.each([
     ['12ab34', '1234'],
     ['123456789012', '12345678901'],
     ['', ''],
     ['一二3', '3'],
-  ])('%j keeps %j', (typed, kept) => {
-    expect(digitsOnly(typed)).toBe(kept);
+  ])('typing %j keeps %j in the field and the code', (typed, kept) => {
+    const code = ref('');
+    const input = { value: typed };
+    digitsInput(code)({ target: input } as unknown as Event);
+    expect([code.value, input.value]).toEqual([kept, kept]);
   });
 });
 

@@ -4,19 +4,18 @@
 // and nothing a reply does reaches a pop-up that has closed.
 import { ref, type Ref } from 'vue';
 import type { PostResult } from '@/net/my_post';
+import { keepDigits } from '@/pages/auth/login';
 import { createCountdown, createSmsCountdown, wholeSeconds } from '@/tools/countdown';
 import { shownText } from '@/tools/text';
 
-/** Keeps the digits of a typed text, at most `max` of them. */
-export function digitsOnly(text: string, max = 11): string {
-  return text.replace(/\D+/g, '').slice(0, max);
-}
+/** A code field takes digits only, at most this many. */
+export const CODE_MAX = 11;
 
 /** The input handler of a code field: keeps its digits in `code` and in the field. */
 export function digitsInput(code: Ref<string>): (e: Event) => void {
   return (e) => {
     const input = e.target as HTMLInputElement;
-    code.value = digitsOnly(input.value);
+    code.value = keepDigits(input.value, CODE_MAX);
     input.value = code.value;
   };
 }
