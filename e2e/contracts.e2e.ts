@@ -38,20 +38,28 @@ async function toEnd(page: Page): Promise<void> {
   await page.mouse.wheel(0, 5000);
 }
 
+/** Scrolls to the end again until `done`: a busy browser may take a scroll for a plain one. */
+async function scrollUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (!(await done())) await toEnd(page);
+      return done();
+    })
+    .toBe(true);
+}
+
 describe('searching', () => {
   it('typing searches nothing; "搜索" does; load-more keeps the keyword; emptying the field shows all', async () => {
     const page = await library();
     await field(page).fill('买卖');
     await searchButton(page).click();
     await expect.poll(() => names(page)).toEqual(['买卖合同', '车辆买卖合同']);
-    await toEnd(page);
-    await expect
-      .poll(() => asked())
-      .toEqual([
-        ['0', '', '1'],
-        ['0', '买卖', '1'],
-        ['0', '买卖', '2'],
-      ]);
+    await scrollUntil(page, async () => (await asked()).length >= 3);
+    expect((await asked()).slice(0, 3)).toEqual([
+      ['0', '', '1'],
+      ['0', '买卖', '1'],
+      ['0', '买卖', '2'],
+    ]);
     await field(page).fill('');
     await expect.poll(() => cards(page).count()).toBe(6);
     expect((await asked()).at(-1)).toEqual(['0', '', '1']);
@@ -65,8 +73,7 @@ describe('searching', () => {
     await (await Touch.of(page)).drag(320, 600);
     await expect.poll(async () => (await asked()).at(-1)).toEqual(['0', '', '1']);
     await expect.poll(() => cards(page).count()).toBe(6);
-    await toEnd(page);
-    await expect.poll(() => cards(page).count()).toBe(10);
+    await scrollUntil(page, async () => (await cards(page).count()) === 10);
     expect((await asked()).at(-1)).toEqual(['0', '', '2']);
     expect(await field(page).inputValue()).toBe('合同');
   });

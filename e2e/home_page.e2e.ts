@@ -155,7 +155,7 @@ describe('start-up picture', () => {
     await page.clock.install();
     await stack.control.script(apiPaths.content_list, { status: 401, code: '401', msg: '请重新登录' });
     await page.goto(stack.origin + '/');
-    await page.getByText('安全登录').waitFor();
+    await page.locator('[data-test="mobile"]').first().waitFor();
     // every timer of the closed home page would be due by now
     await page.clock.runFor(1000);
     await page.evaluate(() => 0);

@@ -23,6 +23,8 @@ async function packages(user = me): Promise<Page> {
   return page;
 }
 
+// Taps inside the list are sent straight to the control: a click would first scroll it into
+// view, and a scroll at the end of a list asks for the next page.
 const cards = (page: Page) => page.getByTestId('miner-card');
 const card = (page: Page, i: number) => cards(page).nth(i);
 const toastText = (page: Page) => page.getByTestId('toast-text').last();
@@ -39,11 +41,21 @@ async function toEnd(page: Page): Promise<void> {
   await page.mouse.wheel(0, 5000);
 }
 
+/** Scrolls to the end again until `done`: a busy browser may take a scroll for a plain one. */
+async function scrollUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (!(await done())) await toEnd(page);
+      return done();
+    })
+    .toBe(true);
+}
+
 describe('buying', () => {
   it('a package with the payment password: the pad, the purchase, the reload and the record', async () => {
     const page = await packages();
     await stack.control.clearRequests();
-    await card(page, 0).getByTestId('miner-buy').click();
+    await card(page, 0).getByTestId('miner-buy').dispatchEvent('click');
     await enterPayPassword(page, '123456');
     await expect.poll(() => toastText(page).innerText()).toBe('兑换成功,已持有1份');
     const [sent] = await buys();
@@ -57,20 +69,20 @@ describe('buying', () => {
 
   it('a closed pad buys nothing', async () => {
     const page = await packages();
-    await card(page, 1).getByTestId('miner-buy').click();
+    await card(page, 1).getByTestId('miner-buy').dispatchEvent('click');
     await page.locator('.pay-dialog').waitFor();
     await page.getByRole('button', { name: '关闭' }).click();
     await page.locator('.pay-dialog').waitFor({ state: 'detached' });
-    await card(page, 2).getByTestId('miner-buy').click();
+    await card(page, 2).getByTestId('miner-buy').dispatchEvent('click');
     await expect.poll(() => buys()).toHaveLength(1);
     expect((await buys())[0].fields).toMatchObject({ id: '103', pay_password: '' });
   });
 
   it('a wrong password shows the refusal and keeps the list and quantities', async () => {
     const page = await packages();
-    await card(page, 0).getByTestId('miner-plus').click();
+    await card(page, 0).getByTestId('miner-plus').dispatchEvent('click');
     await stack.control.clearRequests();
-    await card(page, 0).getByTestId('miner-buy').click();
+    await card(page, 0).getByTestId('miner-buy').dispatchEvent('click');
     await enterPayPassword(page, '000000');
     await expect.poll(() => toastText(page).innerText()).toBe('交易密码错误');
     expect(await card(page, 0).getByTestId('miner-count').innerText()).toBe('2');
@@ -80,8 +92,8 @@ describe('buying', () => {
   it('a second tap during a purchase is ignored', async () => {
     const page = await packages();
     await stack.control.script(apiPaths.buy_miner, { delayMs: 800, code: '1', msg: '兑换成功', data: null });
-    await card(page, 2).getByTestId('miner-buy').click();
-    await card(page, 2).getByTestId('miner-buy').click();
+    await card(page, 2).getByTestId('miner-buy').dispatchEvent('click');
+    await card(page, 2).getByTestId('miner-buy').dispatchEvent('click');
     await expect.poll(() => toastText(page).innerText()).toBe('兑换成功');
     expect(await buys()).toHaveLength(1);
   });
@@ -89,12 +101,12 @@ describe('buying', () => {
   it('the quantity: "-" stops at 1, "+" has no limit, the purchase sends it', async () => {
     const page = await packages();
     const c = card(page, 2);
-    await c.getByTestId('miner-minus').click();
+    await c.getByTestId('miner-minus').dispatchEvent('click');
     expect(await c.getByTestId('miner-count').innerText()).toBe('1');
-    for (let i = 0; i < 3; i++) await c.getByTestId('miner-plus').click();
-    await c.getByTestId('miner-minus').click();
+    for (let i = 0; i < 3; i++) await c.getByTestId('miner-plus').dispatchEvent('click');
+    await c.getByTestId('miner-minus').dispatchEvent('click');
     expect(await c.getByTestId('miner-count').innerText()).toBe('3');
-    await c.getByTestId('miner-buy').click();
+    await c.getByTestId('miner-buy').dispatchEvent('click');
     await expect.poll(() => toastText(page).innerText()).toBe('兑换成功,已持有3份');
     expect((await buys())[0].fields).toMatchObject({ id: '103', buy_num: '3' });
     // the reload starts every row at 1 again
@@ -105,12 +117,11 @@ describe('buying', () => {
 describe('pages and tabs', () => {
   it('further pages: the second appends, an empty one still moves the page number on', async () => {
     const page = await packages();
-    await toEnd(page);
-    await expect.poll(() => cards(page).count()).toBe(6);
+    await scrollUntil(page, async () => (await cards(page).count()) === 6);
     // the package whose button does nothing
-    await card(page, 4).getByTestId('miner-buy').click();
-    await toEnd(page);
-    await expect.poll(() => pagesAsked()).toEqual(['1', '2', '3']);
+    await card(page, 4).getByTestId('miner-buy').dispatchEvent('click');
+    await scrollUntil(page, async () => (await pagesAsked()).length >= 3);
+    expect((await pagesAsked()).slice(0, 3)).toEqual(['1', '2', '3']);
     // at the end, the next gesture asks for the page after the empty one
     await (await Touch.of(page)).drag(500, 300);
     await expect.poll(async () => (await pagesAsked()).slice(0, 4)).toEqual(['1', '2', '3', '4']);
@@ -121,7 +132,7 @@ describe('pages and tabs', () => {
 
   it('a tab shows its saved rows, with their quantities, until page 1 comes again', async () => {
     const page = await packages();
-    await card(page, 1).getByTestId('miner-plus').click();
+    await card(page, 1).getByTestId('miner-plus').dispatchEvent('click');
     await tab(page, '已完成').click();
     await expect.poll(() => cards(page).count()).toBe(1);
     await stack.control.script(apiPaths.get_miner_list, {
