@@ -96,7 +96,7 @@ async function phone() {
 
 /** The page's mark `name`, once the element has shown. */
 async function mark(page, name) {
-  await page.locator(SHOWN[name]).waitFor({ state: 'visible' });
+  await page.locator(SHOWN[name]).first().waitFor({ state: 'visible' });
   const handle = await page.waitForFunction((n) => window.__benchMarks[n], name);
   return Math.round(await handle.jsonValue());
 }
