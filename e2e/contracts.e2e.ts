@@ -8,6 +8,7 @@ import {
   demoUsers,
   enterPayPassword,
   pushView,
+  scrollToEndUntil,
   Touch,
   useStack,
 } from './harness';
@@ -33,28 +34,13 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const asked = async () =>
   (await stack.control.requests(apiPaths.list)).map((r) => [r.fields.type, r.fields.keywords, r.fields.page]);
 
-async function toEnd(page: Page): Promise<void> {
-  await page.mouse.move(187, 550);
-  await page.mouse.wheel(0, 5000);
-}
-
-/** Scrolls to the end again until `done`: a busy browser may take a scroll for a plain one. */
-async function scrollUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
-  await expect
-    .poll(async () => {
-      if (!(await done())) await toEnd(page);
-      return done();
-    })
-    .toBe(true);
-}
-
 describe('searching', () => {
   it('typing searches nothing; "搜索" does; load-more keeps the keyword; emptying the field shows all', async () => {
     const page = await library();
     await field(page).fill('买卖');
     await searchButton(page).click();
     await expect.poll(() => names(page)).toEqual(['买卖合同', '车辆买卖合同']);
-    await scrollUntil(page, async () => (await asked()).length >= 3);
+    await scrollToEndUntil(page, async () => (await asked()).length >= 3, 550);
     expect((await asked()).slice(0, 3)).toEqual([
       ['0', '', '1'],
       ['0', '买卖', '1'],
@@ -73,7 +59,7 @@ describe('searching', () => {
     await (await Touch.of(page)).drag(320, 600);
     await expect.poll(async () => (await asked()).at(-1)).toEqual(['0', '', '1']);
     await expect.poll(() => cards(page).count()).toBe(6);
-    await scrollUntil(page, async () => (await cards(page).count()) === 10);
+    await scrollToEndUntil(page, async () => (await cards(page).count()) === 10, 550);
     expect((await asked()).at(-1)).toEqual(['0', '', '2']);
     expect(await field(page).inputValue()).toBe('合同');
   });

@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { basename, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, type TestContext } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, type TestContext } from 'vitest';
 import { findChromium } from '../scripts/chromium.mjs';
 import { ServiceClient } from '../service/client';
 import { DEMO_SMS_CODE, demoUsers, type DemoUser } from '../service/demo';
@@ -529,6 +529,22 @@ export async function enterPayPassword(page: Page, digits: string): Promise<void
   const pad = page.locator('.pay-dialog');
   await pad.waitFor();
   for (const d of digits) await pad.getByRole('button', { name: d, exact: true }).click();
+}
+
+/**
+ * Scrolls a list to its end with the mouse wheel at height `y`, again until `done`: a busy
+ * browser may take one scroll for a plain one that asks for no page.
+ */
+export async function scrollToEndUntil(page: Page, done: () => Promise<boolean>, y = 500): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (!(await done())) {
+        await page.mouse.move(187, y);
+        await page.mouse.wheel(0, 5000);
+      }
+      return done();
+    })
+    .toBe(true);
 }
 
 // ---- the home tab

@@ -8,6 +8,7 @@ import {
   demoUsers,
   enterPayPassword,
   pageErrors,
+  scrollToEndUntil,
   Touch,
   useStack,
 } from './harness';
@@ -34,22 +35,6 @@ const pagesAsked = async (type = '0') =>
   (await stack.control.requests(apiPaths.get_miner_list))
     .filter((r) => r.fields.type === type)
     .map((r) => r.fields.page);
-
-/** Scrolls the list to its end as a finger would, which asks for the next page. */
-async function toEnd(page: Page): Promise<void> {
-  await page.mouse.move(187, 500);
-  await page.mouse.wheel(0, 5000);
-}
-
-/** Scrolls to the end again until `done`: a busy browser may take a scroll for a plain one. */
-async function scrollUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
-  await expect
-    .poll(async () => {
-      if (!(await done())) await toEnd(page);
-      return done();
-    })
-    .toBe(true);
-}
 
 describe('buying', () => {
   it('a package with the payment password: the pad, the purchase, the reload and the record', async () => {
@@ -117,10 +102,10 @@ describe('buying', () => {
 describe('pages and tabs', () => {
   it('further pages: the second appends, an empty one still moves the page number on', async () => {
     const page = await packages();
-    await scrollUntil(page, async () => (await cards(page).count()) === 6);
+    await scrollToEndUntil(page, async () => (await cards(page).count()) === 6);
     // the package whose button does nothing
     await card(page, 4).getByTestId('miner-buy').dispatchEvent('click');
-    await scrollUntil(page, async () => (await pagesAsked()).length >= 3);
+    await scrollToEndUntil(page, async () => (await pagesAsked()).length >= 3);
     expect((await pagesAsked()).slice(0, 3)).toEqual(['1', '2', '3']);
     // at the end, the next gesture asks for the page after the empty one
     await (await Touch.of(page)).drag(500, 300);
