@@ -55,7 +55,7 @@ describe('post', () => {
 
   it('writes address, request and masked reply lines, never the token or secrets', async () => {
     reply(res('{"code":1,"data":{"token":"new-tok"}}'));
-    await post('/api/User.Main/login', { mobile: '138', password: 'pw1', code: 'sms!4321' }, () => {});
+    await post('/api/User.Main/login', { mobile: '138', password: 'pw!1', code: 'sms!4321' }, () => {});
     expect(logs[0]).toBe('https://api.test');
     expect(logs[1]).toBe('-'.repeat(42) + '接口开始6666666' + '-'.repeat(51));
     expect(logs[2]).toBe('请求地址:https://api.test/api/User.Main/login');
@@ -63,7 +63,7 @@ describe('post', () => {
     expect(logs[4]).toBe('接口返回值:{"code":1,"data":{"token":"***"}}');
     expect(logs[5]).toBe('-'.repeat(42) + '接口结束' + '-'.repeat(50));
     expect(logs).toHaveLength(6);
-    expect(logs.join('\n')).not.toMatch(/tok-123|new-tok|pw1|sms!4321/);
+    expect(logs.join('\n')).not.toMatch(/tok-123|new-tok|pw!1|sms!4321/);
   });
 
   it('writes no reply lines after a transport failure', async () => {
