@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isMap, listOf, shownText, textOf } from './text';
+import { isMap, listOf, mapOf, shownText, textOf } from './text';
 
 describe('textOf', () => {
   it.each([
@@ -49,5 +49,16 @@ describe('shownText and listOf', () => {
 
   it.each([[[1, 2]], [null], [{ 0: 'a' }], ['ab']])('listOf(%j) is a list', (v) => {
     expect(listOf(v)).toEqual(Array.isArray(v) ? v : []);
+  });
+});
+
+describe('mapOf', () => {
+  it.each([[null], [[{ a: 1 }]], ['{}']])('mapOf(%j) is empty', (v) => {
+    expect(mapOf(v)).toEqual({});
+  });
+
+  it('keeps a map as it is', () => {
+    const map = { a: 1 };
+    expect(mapOf(map)).toBe(map);
   });
 });

@@ -27,3 +27,8 @@ export function shownText(v: unknown): string {
 export function listOf(v: unknown): any[] {
   return Array.isArray(v) ? v : [];
 }
+
+/** A server record, or an empty one when the value is not a map. */
+export function mapOf(v: unknown): Record<string, any> {
+  return isMap(v) ? v : {};
+}
