@@ -32,6 +32,7 @@ import type { AnyArea } from '../area';
 import { authArea } from './auth';
 import { contentArea } from './content';
 import { homeArea } from './home';
+import { meArea } from './me';
 import { paymentsArea } from './payments';
 import { smsArea } from './sms';
 import { uploadArea } from './upload';
@@ -45,4 +46,5 @@ export const areas: readonly AnyArea[] = [
   contentArea,
   paymentsArea,
   homeArea,
+  meArea,
 ];
