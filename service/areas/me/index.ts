@@ -3,8 +3,8 @@
 import { fail, ok } from '../../api';
 import { defineArea } from '../../area';
 import { sitePaths } from '../../paths';
-import { bad, readJson, userIdOf } from '../../testing/control';
 import type { World } from '../../world';
+import { startPayment, type HandOff, type PayChannel } from '../payments';
 import { FEE_LEVELS, STAR_LEVELS } from './levels';
 import { seedMe } from './seed';
 import { mePaths, meSite } from './site';
@@ -12,6 +12,18 @@ import { validIdNumber, type MeState } from './state';
 import { TEAM_PAGE_SIZE, maskMobile, type TeamPerson } from './team';
 
 const NICKNAME_MAX_UNITS = 20;
+export const TRUE_NAME_FEE = '1.00';
+
+const PAY_CHANNELS: Record<string, PayChannel> = { wechatpay: 'wechat', alipay: 'alipay', h5pay: 'web' };
+
+/** What the verification page is told to do with a payment: its app, or a page to open and poll. */
+function trueNameHandOff(h: HandOff): { type: string; data: unknown } {
+  if (h.mode === 'app' && h.channel === 'wechat') return { type: 'wechatpay', data: h.wechat };
+  if (h.mode === 'app' && h.channel === 'alipay') return { type: 'alipay', data: h.orderString };
+  // the page knows no QR picture: a QR hand-off is paid on the page the picture leads to
+  const url = h.mode === 'qr' ? h.pageUrl : h.mode === 'web' ? h.url : '';
+  return { type: 'h5pay', data: { payment_id: h.payment_id, url } };
+}
 
 /** A demo account's verification is its record's; a made-up member's is seeded. */
 function verified(world: World, p: TeamPerson): boolean {
@@ -81,7 +93,7 @@ export const meArea = defineArea({
       }
     });
 
-    route('true_name_index', { auth: true }, ({ fields, account, state }) => {
+    route('true_name_index', { auth: true }, ({ fields, account, state, world }) => {
       if (String(account.info.truename_status) === '1') return fail('您已完成实名认证');
       const trueName = (fields.true_name ?? '').trim();
       const idNumber = (fields.id_number ?? '').trim();
@@ -93,7 +105,18 @@ export const meArea = defineArea({
       v.trueName = trueName;
       v.idNumber = idNumber.toUpperCase();
       if (v.paid) return ok({ type: 'face', data: state.issueFace(account.id) }, '请完成人脸识别');
-      return fail('暂不支持该支付方式');
+      const channel = PAY_CHANNELS[fields.pay_type ?? ''];
+      if (!channel) return fail('请选择支付方式');
+      const userId = account.id;
+      const { handOff } = startPayment(world, {
+        userId,
+        channel,
+        amount: TRUE_NAME_FEE,
+        subject: '实名认证费',
+        paidMsg: '认证费支付成功',
+        onPaid: (w) => void (w.of(meArea).verification(userId).paid = true),
+      });
+      return ok(trueNameHandOff(handOff), '请完成支付');
     });
 
     route('face_check_return_vlq', { auth: true }, ({ fields, account, state }) => {
@@ -150,15 +173,5 @@ export const meArea = defineArea({
 
   site(app, scope) {
     meSite(app, () => scope.state.team);
-  },
-
-  control(app, scope) {
-    // Marks a user's verification fee as paid: {userId}.
-    app.post('/fee-paid', async (c) => {
-      const userId = userIdOf((await readJson(c)).userId);
-      if (userId === undefined || !scope.world.accounts.get(userId)) return bad(c, 'unknown userId');
-      scope.state.verification(userId).paid = true;
-      return c.json({ ok: true });
-    });
   },
 });

@@ -122,9 +122,40 @@ describe('real-name verification', () => {
     expect((await me.post('true_name_index', form)).msg).toBe('您已完成实名认证');
   });
 
+  it('hands each pay type to its channel: WeChat parameters, an Alipay order string, a web payment', async () => {
+    const me = await as(zhou);
+    const wechat = (await me.post('true_name_index', form)).data;
+    expect(wechat).toMatchObject({
+      type: 'wechatpay',
+      data: { prepayid: expect.any(String), paySign: expect.any(String) },
+    });
+    expect(Object.keys(wechat.data).sort()).toEqual([
+      'appid',
+      'noncestr',
+      'partnerid',
+      'paySign',
+      'prepayid',
+      'timestamp',
+    ]);
+    const alipay = (await me.post('true_name_index', { ...form, pay_type: 'alipay' })).data;
+    expect(alipay).toMatchObject({ type: 'alipay', data: expect.stringContaining('biz_content=') });
+    const web = (await me.post('true_name_index', { ...form, pay_type: 'h5pay' })).data;
+    expect(web).toMatchObject({
+      type: 'h5pay',
+      data: { payment_id: expect.any(String), url: expect.stringContaining('/pay/page/') },
+    });
+    expect((await me.post('order_is_pay', { mer_order_no: web.data.payment_id })).code).toBe('0');
+    expect((await me.post('true_name_index', { ...form, pay_type: 'card' })).msg).toBe('请选择支付方式');
+  });
+
   it('once paid, hands out a face check whose confirmation must match the last one', async () => {
     const me = await as(zhou);
-    await t.control('/me/fee-paid', { userId: zhou.id });
+    const web = (await me.post('true_name_index', { ...form, pay_type: 'h5pay' })).data;
+    await t.control('/payments/settle', { payment_id: web.data.payment_id, outcome: 'paid' });
+    expect(await me.post('order_is_pay', { mer_order_no: web.data.payment_id })).toMatchObject({
+      code: '1',
+      msg: '认证费支付成功',
+    });
     const first = (await me.post('true_name_index', form)).data;
     const second = (await me.post('true_name_index', form)).data;
     expect(second).toMatchObject({ type: 'face', data: { appId: 'VLQFACE0001', userId: String(zhou.id) } });

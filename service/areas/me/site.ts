@@ -45,10 +45,11 @@ const star = (cx: number, cy: number, r: number, fill: string): string => {
   return `<polygon points="${pts.join(' ')}" fill="${fill}"/>`;
 };
 
-/** A member's level badge: n stars on a pill, three times as wide as high. */
+/** A member's level badge: n stars on a pill. */
 function levelSvg(n: number): string {
-  const stars = Array.from({ length: n }, (_, i) => star(14 + i * 11, 10, 4.5, '#FFD54F')).join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="72" height="20" viewBox="0 0 72 20"><rect width="72" height="20" rx="10" fill="#3D5AFE"/>${stars}</svg>`;
+  const width = 12 + n * 11;
+  const stars = Array.from({ length: n }, (_, i) => star(11.5 + i * 11, 10, 4.5, '#FFD54F')).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="20" viewBox="0 0 ${width} 20"><rect width="${width}" height="20" rx="10" fill="#3D5AFE"/>${stars}</svg>`;
 }
 
 /** The me page's team badge: a wider pill with the level's name. */

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PostResult } from '@/net/my_post';
+import { PAYMENT_POLL_MS as POLL_MS } from '@/tools/payment_poller';
 import {
   CheckNameFlow,
   NO_FACE_CLOSE_MS,
-  POLL_MS,
-  PayPolling,
   TEXTS,
   faceConfirmParams,
   trueNameStep,
@@ -13,7 +12,6 @@ import {
 } from './check_name';
 
 const paid = (msg = '支付成功'): PostResult => ({ state: true, hasData: true, msg, data: null });
-const unpaid: PostResult = { state: true, hasData: false, msg: '未支付', data: null };
 
 /** A reply the test gives later. */
 function held<T>() {
@@ -24,76 +22,6 @@ function held<T>() {
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-describe('web payment polling', () => {
-  function polling() {
-    const polled: string[] = [];
-    const replies: ReturnType<typeof held<PostResult>>[] = [];
-    const reported: PostResult[] = [];
-    const p = new PayPolling(
-      (id) => {
-        polled.push(id);
-        const r = held<PostResult>();
-        replies.push(r);
-        return r.promise;
-      },
-      (res) => reported.push(res),
-    );
-    return { p, polled, replies, reported };
-  }
-
-  it('sends the first poll three seconds after the start, then every three seconds without waiting', async () => {
-    const t = polling();
-    t.p.start('P1');
-    await vi.advanceTimersByTimeAsync(POLL_MS - 1);
-    expect(t.polled).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(t.polled).toEqual(['P1']);
-    await vi.advanceTimersByTimeAsync(2 * POLL_MS);
-    expect(t.polled).toEqual(['P1', 'P1', 'P1']);
-  });
-
-  it('a new start replaces the running polling; the old one’s replies are dropped', async () => {
-    const t = polling();
-    t.p.start('P1');
-    await vi.advanceTimersByTimeAsync(POLL_MS);
-    t.p.start('P2');
-    await vi.advanceTimersByTimeAsync(2 * POLL_MS);
-    expect(t.polled).toEqual(['P1', 'P2', 'P2']);
-    t.replies[0].resolve(paid('old'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(t.reported).toEqual([]);
-    t.replies[1].resolve(unpaid);
-    t.replies[2].resolve(paid('new'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(t.reported.map((r) => r.msg)).toEqual(['new']);
-  });
-
-  it('reports only the first paid reply and stops', async () => {
-    const t = polling();
-    t.p.start('P1');
-    await vi.advanceTimersByTimeAsync(3 * POLL_MS);
-    t.replies[1].resolve(paid('second'));
-    t.replies[0].resolve(paid('first'));
-    t.replies[2].resolve(paid('third'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(t.reported.map((r) => r.msg)).toEqual(['second']);
-    await vi.advanceTimersByTimeAsync(3 * POLL_MS);
-    expect(t.polled).toHaveLength(3);
-    expect(t.p.running).toBe(false);
-  });
-
-  it('after a stop, no poll is sent and a reply on its way changes nothing', async () => {
-    const t = polling();
-    t.p.start('P1');
-    await vi.advanceTimersByTimeAsync(POLL_MS);
-    t.p.stop();
-    t.replies[0].resolve(paid());
-    await vi.advanceTimersByTimeAsync(3 * POLL_MS);
-    expect(t.polled).toHaveLength(1);
-    expect(t.reported).toEqual([]);
-  });
-});
 
 describe('server answers', () => {
   it.each([
@@ -263,6 +191,26 @@ describe('real-name flow', () => {
       [TEXTS.waitFace, true],
       [TEXTS.faceLoading, false],
     ]);
+  });
+
+  it('a second web payment replaces the first polling; a paid reply of either old or repeated counts once', async () => {
+    const t = flow({ payIndex: 2 });
+    const h5 = (id: string) => reply({ type: 'h5pay', data: { payment_id: id, url: `https://p/${id}` } });
+    void t.f.submit();
+    await t.answer(0, h5('P1'));
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    void t.f.submit();
+    await t.answer(2, h5('P2'));
+    await vi.advanceTimersByTimeAsync(2 * POLL_MS);
+    const polls = t.posts.filter((p) => p.key === 'order_is_pay');
+    expect(polls.map((p) => p.fields.mer_order_no)).toEqual(['P1', 'P2', 'P2']);
+    await t.answer(t.posts.indexOf(polls[0]), paid('old'));
+    expect(t.log).not.toContain('paid dialog');
+    await t.answer(t.posts.indexOf(polls[1]), paid('first'));
+    await t.answer(t.posts.indexOf(polls[2]), paid('again'));
+    expect(t.log.filter((l) => l === 'paid dialog')).toHaveLength(1);
+    expect(t.log).toContain('toast first');
+    expect(t.log).not.toContain('toast again');
   });
 
   it('closes the waiting loading three seconds later when the server asks for no face check', async () => {

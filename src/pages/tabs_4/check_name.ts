@@ -3,9 +3,9 @@
 // a web payment and the face check itself. Everything the page does outside itself comes in
 // through `CheckNameDeps`, so a unit test drives whole flows with fakes and a fake clock.
 import type { PostResult } from '@/net/my_post';
+import { PaymentPoller, type PollReply } from '@/tools/payment_poller';
 import { isMap, listOf, mapOf, shownText, textOf } from '@/tools/text';
 
-export const POLL_MS = 3000;
 /** When the server answers a payment with no face check, its loading stays this long. */
 export const NO_FACE_CLOSE_MS = 3000;
 
@@ -99,47 +99,6 @@ export function faceConfirmParams(params: Record<string, any>): Record<string, s
   return Object.fromEntries(FACE_FIELDS.map(([field, key]) => [field, shownText(params[key])]));
 }
 
-/**
- * The 3-second polling of a web payment. A new start replaces the running polling; replies of a
- * replaced or stopped polling, and any after the first paid one, are dropped, so a payment is
- * reported once.
- */
-export class PayPolling {
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private generation = 0;
-
-  constructor(
-    private readonly poll: (paymentId: string) => Promise<PostResult>,
-    private readonly onPaid: (res: PostResult) => void,
-  ) {}
-
-  get running(): boolean {
-    return this.timer !== null;
-  }
-
-  start(paymentId: string): void {
-    this.stop();
-    const own = this.generation;
-    // the first request three seconds after the start, then every three seconds, unawaited
-    this.timer = setInterval(() => {
-      this.poll(paymentId).then(
-        (res) => {
-          if (own !== this.generation || !res.hasData) return;
-          this.stop();
-          this.onPaid(res);
-        },
-        (e: unknown) => console.log('order_is_pay failed', e),
-      );
-    }, POLL_MS);
-  }
-
-  stop(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-    this.generation++;
-  }
-}
-
 /** A blocking loading page opened by the flow; closing one already gone does nothing. */
 export interface LoadingHandle {
   close(): void;
@@ -180,16 +139,17 @@ export class CheckNameFlow {
   paid = false;
   /** The last face-check parameters received. */
   faceParams: Record<string, any> = {};
-  readonly polling: PayPolling;
+  /** The polling of the last web payment; a new one replaces it. */
+  readonly polling: PaymentPoller;
   private asking = false;
   private faceLoading: LoadingHandle | null = null;
   private disposed = false;
 
   constructor(private readonly d: CheckNameDeps) {
-    this.polling = new PayPolling(
-      (id) => d.post('order_is_pay', { mer_order_no: id }),
-      (res) => this.onPollPaid(res),
-    );
+    this.polling = new PaymentPoller({
+      ask: (id) => d.post('order_is_pay', { mer_order_no: id }),
+      onPaid: (res) => this.onPollPaid(res),
+    });
   }
 
   /** "确定" of the payment sheet. Ignored while its request runs. */
@@ -316,7 +276,7 @@ export class CheckNameFlow {
     this.d.toast(text);
   }
 
-  private onPollPaid(res: PostResult): void {
+  private onPollPaid(res: PollReply): void {
     if (this.disposed) return;
     this.toastMsg(res);
     this.d.refreshUser();
@@ -342,7 +302,7 @@ export class CheckNameFlow {
     }
   }
 
-  private toastMsg(res: PostResult): void {
+  private toastMsg(res: PollReply): void {
     const text = shownText(res.msg);
     if (text !== '') this.d.toast(text);
   }
