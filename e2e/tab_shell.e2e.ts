@@ -199,7 +199,10 @@ describe('link', () => {
   it('closes the link at sign-out and opens no other', async () => {
     const page = await shell();
     await tab(page, '我的').click();
+    // the drawer's sign-out asks first
+    await page.getByTestId('me-settings').click();
     await page.getByText('退出登录').click();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
     await expect.poll(() => socketsOf(me.id)).toBe(0);
     await page.waitForTimeout(1500);
     expect(await socketsOf(me.id)).toBe(0);

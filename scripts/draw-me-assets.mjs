@@ -9,7 +9,6 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BLUE = '#0096FF';
-const DEEP = '#0A4FB8';
 const GOLD = '#F5C46B';
 const FONT = 'Noto Sans CJK SC, WenQuanYi Zen Hei, sans-serif';
 

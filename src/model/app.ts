@@ -40,6 +40,8 @@ export interface AppTheme {
   cardShadowColor: string;
   /** The mark of stand-in screens and entries. */
   standInColor: string;
+  /** Warnings and rules the user must not miss. */
+  dangerColor: string;
 }
 
 let lightTheme: AppTheme | undefined;
@@ -74,6 +76,7 @@ export class AppModel {
       deepBlueColor: '#1A3A8F',
       cardShadowColor: 'rgba(0, 0, 0, 0.06)',
       standInColor: '#F59A23',
+      dangerColor: '#E53935',
     });
     return lightTheme;
   }
@@ -114,5 +117,6 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--app-deep-blue': theme.deepBlueColor,
     '--app-card-shadow': theme.cardShadowColor,
     '--app-stand-in': theme.standInColor,
+    '--app-danger': theme.dangerColor,
   };
 }

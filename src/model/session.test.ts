@@ -38,7 +38,11 @@ describe('signOut', () => {
       'the me tab',
       async () => {
         const tab = mount(TabsMyHome);
-        await tab.find('button').trigger('click');
+        // the drawer's button asks first; its "确定" signs out
+        await tab.find('.sign-out').trigger('click');
+        const confirm = navigator.top!;
+        expect((confirm.component as { name?: string }).name).toBe('AnimationAlert');
+        (confirm.props.onConfirm as (box: typeof confirm) => void)(confirm);
         await vi.waitFor(() => expect(names()).toEqual(['Login']));
         tab.unmount();
       },
