@@ -213,7 +213,7 @@ describe('paying the fee', () => {
     await confirm(page, 'h5pay');
     const oldId = (await first).url().split('/').pop()!;
     await page.goBack();
-    await expect.poll(() => stackDepth(page)).toBe(1);
+    await expect.poll(() => page.getByTestId('check-name').count()).toBe(0);
     const closedAt = Date.now();
 
     // a new page with a new payment: once it has polled, the old polling would have too
