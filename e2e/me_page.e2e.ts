@@ -2,7 +2,7 @@
 // other taps, copying the key, and the drawer's nickname, avatar and sign-out.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiPaths, demoUsers, pageErrors, stackDepth, useStack } from './harness';
+import { Touch, apiPaths, demoUsers, pageErrors, stackDepth, useStack } from './harness';
 
 const [lin, zhou] = demoUsers;
 const stack = useStack({ reset: true, closePhones: true });
@@ -20,21 +20,6 @@ async function meTab(user = lin, patch?: Record<string, unknown>): Promise<Page>
   await tab(page, '我的').click();
   await page.getByText('服务与工具').waitFor();
   return page;
-}
-
-/** A finger drag down the page, through the touch screen. */
-async function drag(page: Page, fromY: number, toY: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: 187, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(fromY + ((toY - fromY) * i) / 10),
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function openDrawer(page: Page): Promise<void> {
@@ -96,7 +81,10 @@ describe('header', () => {
   it('a pull reloads the record and shows it', async () => {
     const page = await meTab();
     await stack.control.user(lin.id, { nickname: '林夏' });
-    await drag(page, 150, 400);
+    const touch = await Touch.of(page);
+    await touch.down(187, 150);
+    await touch.move({ x: 187, y: 150 }, { x: 187, y: 400 }, 10);
+    await touch.up();
     await expect.poll(() => page.getByTestId('me-nickname').innerText()).toBe('林夏');
   });
 });
