@@ -2,7 +2,7 @@
 // other taps, copying the key, and the drawer's nickname, avatar and sign-out.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { Touch, apiPaths, demoUsers, pageErrors, stackDepth, useStack } from './harness';
+import { Touch, apiPaths, demoUsers, pageErrors, stackDepth, useStack, closeStartupPicture } from './harness';
 
 const [lin, zhou] = demoUsers;
 const stack = useStack({ reset: true, closePhones: true });
@@ -17,6 +17,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 async function meTab(user = lin, patch?: Record<string, unknown>): Promise<Page> {
   if (patch) await stack.control.user(user.id, patch);
   const page = await stack.newPhone({ user });
+  await closeStartupPicture(page);
   await tab(page, '我的').click();
   await page.getByText('服务与工具').waitFor();
   return page;
@@ -91,12 +92,12 @@ describe('header', () => {
 
 describe('taps', () => {
   // what each entry leads to for the first demo user (verified, with a customer-service user)
-  const rows: [string, { screen?: string; toast?: string }][] = [
+  const rows: [string, { screen?: string; testId?: string; toast?: string }][] = [
     ['实名认证', { toast: '你已实名' }],
     ['我的团队', { screen: '团队信息' }],
-    ['任务中心', { screen: '任务中心' }],
+    ['任务中心', { testId: 'pfkt' }],
     ['邀请好友', { screen: '邀请好友' }],
-    ['普法任务', { screen: '普法任务' }],
+    ['普法任务', { testId: 'miner-index' }],
     ['收货地址', { screen: '收货地址' }],
     ['登录密码', { screen: '编辑密码' }],
     ['支付密码', { screen: '修改支付密码' }],
@@ -112,11 +113,12 @@ describe('taps', () => {
       if (outcome.toast) {
         await toast(page, outcome.toast).waitFor();
         expect(await stackDepth(page), title).toBe(1);
-      } else {
-        await page.locator('.app-bar-title', { hasText: outcome.screen }).last().waitFor();
-        expect(await stackDepth(page), title).toBe(2);
-        await backToTab(page);
+        continue;
       }
+      if (outcome.testId) await page.getByTestId(outcome.testId).last().waitFor();
+      else await page.locator('.app-bar-title', { hasText: outcome.screen }).last().waitFor();
+      expect(await stackDepth(page), title).toBe(2);
+      await backToTab(page);
     }
     expect(pageErrors(page)).toEqual([]);
   });
@@ -143,7 +145,7 @@ describe('taps', () => {
       [page.getByTestId('me-level'), 'mine-star'],
       [page.getByText('普法等级'), 'mine-star'],
       [page.locator('.level-card', { hasText: '手续费' }), 'transaction'],
-      [page.getByTestId('me-strip'), 'screen-stand-in'],
+      [page.getByTestId('me-strip'), 'pfkt'],
     ] as const) {
       await target.click();
       // the screen closed before may still be leaving

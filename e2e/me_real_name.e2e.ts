@@ -3,7 +3,7 @@
 // payment page), the polling of a web payment, and the face check.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiPaths, demoUsers, pageErrors, stackDepth, useStack } from './harness';
+import { apiPaths, demoUsers, pageErrors, stackDepth, useStack, closeStartupPicture } from './harness';
 
 const zhou = demoUsers[1];
 const ID_NUMBER = '110101199003070011';
@@ -19,6 +19,7 @@ const PAY_ROWS = { wechatpay: 0, alipay: 1, h5pay: 2 } as const;
 /** The verification page of the second demo user, opened from the me tab. */
 async function checkName(): Promise<Page> {
   const page = await stack.newPhone({ user: zhou });
+  await closeStartupPicture(page);
   await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
   await page.locator('.menu-cell', { hasText: '实名认证' }).click();
   await page.getByTestId('check-name').waitFor();
@@ -55,18 +56,13 @@ const noLoadingCard = (page: Page) =>
 /** Pays on the service's web payment page, as the user does in the browser it opened. */
 const payOnPage = (payPage: Page) => payPage.locator('#confirm').click();
 
-/**
- * The person's answer in the simulated face check, and what the home tab's bridge handler turns
- * the native callback into.
- */
-async function answerFace(page: Page, passed: boolean): Promise<void> {
-  await page.getByTestId(passed ? 'native-sim-passed' : 'native-sim-faceError').click();
-  await page.evaluate((n) => (window as any).__velqua.emit(n), passed ? 'smrz' : 'smrzsb');
-}
+/** The person's answer in the simulated face check; the home tab's handler passes it on. */
+const answerFace = (page: Page, passed: boolean) =>
+  page.getByTestId(passed ? 'native-sim-passed' : 'native-sim-faceError').click();
 
-/** A callback repeated after the check is over. */
-const repeat = (page: Page, name: 'smrz' | 'smrzsb') =>
-  page.evaluate((n) => (window as any).__velqua.emit(n), name);
+/** A callback the native side repeats after the check is over. */
+const repeat = (page: Page, method: 'faceSuccess' | 'faceError') =>
+  page.evaluate((m) => (window as any).__velqua.native.callApp(m), method);
 
 describe('form', () => {
   it.each([
@@ -276,7 +272,7 @@ describe('face check', () => {
     await toast(page, '实名认证成功').waitFor();
     await expect.poll(() => stackDepth(page)).toBe(1);
     // a repeated callback finds nobody listening
-    await repeat(page, 'smrz');
+    await repeat(page, 'faceSuccess');
     await page.locator('.menu-cell', { hasText: '实名认证' }).click();
     await toast(page, '你已实名').waitFor();
     expect(await faceCalls()).toBe(1);
@@ -303,7 +299,7 @@ describe('face check', () => {
     await answerFace(page, false);
     await noLoadingCard(page);
     await expect.poll(() => stackDepth(page)).toBe(2);
-    await repeat(page, 'smrz');
+    await repeat(page, 'faceSuccess');
     expect(await faceCalls()).toBe(0);
   });
 

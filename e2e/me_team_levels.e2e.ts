@@ -3,7 +3,7 @@
 // from the cache, then the reply; the fee levels' "当前".
 import { describe, expect, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
-import { apiPaths, demoUsers, stackDepth, useStack } from './harness';
+import { apiPaths, demoUsers, stackDepth, useStack, closeStartupPicture } from './harness';
 
 const lin = demoUsers[0];
 const stack = useStack({ reset: true, closePhones: true });
@@ -18,6 +18,7 @@ async function phone(before?: (page: Page) => Promise<void>): Promise<Page> {
   await page.goto(stack.origin + '/');
   await before?.(page);
   await stack.signIn(page, lin);
+  await closeStartupPicture(page);
   await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
   await page.getByText('服务与工具').waitFor();
   return page;

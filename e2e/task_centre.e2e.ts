@@ -104,6 +104,11 @@ describe('one reward per video', () => {
 describe('follow-ups', () => {
   it("the server's follow-ups in turn: a card, a toast, an interstitial; the record refreshes each time", async () => {
     const page = await taskCentre();
+    const points = async () =>
+      Number(
+        ((await stack.control.user(me.id, {})) as { pf_number?: { value: string } }).pf_number?.value ?? 0,
+      );
+    const before = await points();
     await stack.control.clearRequests();
     await nextVideo(page, [video('reward'), video('close')]);
     await page.getByTestId('pfkt-main').click();
@@ -119,8 +124,8 @@ describe('follow-ups', () => {
     await expect.poll(async () => (await nativeCalls(page)).filter((m) => m === 'insert-ad')).toHaveLength(1);
     expect(await claims()).toHaveLength(3);
     await expect.poll(() => stack.control.requests(apiPaths.get_user_info)).toHaveLength(3);
-    const record = (await stack.control.user(me.id, {})) as { pf_number?: { value: string } };
-    expect(record.pf_number?.value).toBe('6');
+    // three claims of 2 points each on top of the seeded balance
+    expect(await points()).toBe(before + 6);
     expect(pageErrors(page)).toEqual([]);
   });
 
@@ -150,11 +155,11 @@ describe('follow-ups', () => {
 });
 
 describe('reaching it', () => {
-  it("from the me tab's stand-in entry, and the packages hot spot opens the task packages", async () => {
+  it("from the me tab's menu, and the packages hot spot opens the task packages", async () => {
     const page = await stack.newPhone({ user: me });
     await closeStartupPicture(page);
     await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
-    await page.getByTestId('task-centre-stand-in').click();
+    await page.locator('.menu-cell', { hasText: '任务中心' }).click();
     await expect.poll(() => page.getByTestId('pfkt-news').innerText()).toContain('观看一段普法视频');
     await page.getByTestId('pfkt-packages').click();
     await page.getByTestId('miner-index').waitFor();

@@ -7,9 +7,10 @@ function standIn(title: string, detail?: string): Promise<unknown> {
   return import('./ScreenStandIn.vue').then((m) => navigator.push(m.default, { title, detail }));
 }
 
-export const openPfkt = (): Promise<unknown> => standIn('任务中心');
+export const openPfkt = (): Promise<unknown> => import('./Pfkt.vue').then((m) => navigator.push(m.default));
 export const openHB = (): Promise<unknown> => standIn('邀请好友');
-export const openMinerIndex = (): Promise<unknown> => standIn('普法任务');
+export const openMinerIndex = (): Promise<unknown> =>
+  import('@/pages/tabs_1/MinerIndex.vue').then((m) => navigator.push(m.default));
 /** The address list in plain mode. */
 export const openAddress = (): Promise<unknown> => standIn('收货地址');
 export const openBdbw = (): Promise<unknown> => standIn('百问百答');
