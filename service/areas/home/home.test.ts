@@ -207,13 +207,15 @@ describe('the daily video task', () => {
   });
 
   it.each([
-    ['1', '4'],
-    ['0', undefined],
-  ])('claims of type %s leave pf_number at %s', async (type, value) => {
+    ['1', 4],
+    ['0', 0],
+  ])('claims of type %s add %s to pf_number', async (type, added) => {
     const post = await as(USER1);
+    const points = async () => Number((await post('get_user_info')).data.pf_number?.value ?? 0);
+    const before = await points();
     await post('get_activity_reward', { type });
     await post('get_activity_reward', { type });
-    expect((await post('get_user_info')).data.pf_number?.value).toBe(value);
+    expect(await points()).toBe(before + added);
   });
 
   it("the control sets the task type and a user's count", async () => {
