@@ -3,29 +3,14 @@
 // Run: node scripts/draw-home-assets.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { rasterize } from './rasterize.mjs';
+import { grad, pic, rasterize, textIn } from './rasterize.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BLUE = '#0096FF';
 const DEEP = '#0A3D91';
 const FONT = 'WenQuanYi Zen Hei, sans-serif';
 
-/** A picture drawn in design units and written at twice their size. */
-function pic(file, w, h, body, scale = 2) {
-  return {
-    file,
-    width: Math.round(w * scale),
-    height: Math.round(h * scale),
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${w * scale}" height="${h * scale}" viewBox="0 0 ${w} ${h}">${body}</svg>`,
-  };
-}
-
-const text = (x, y, size, fill, s, extra = '') =>
-  `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" fill="${fill}" ${extra}>${s}</text>`;
-
-const grad = (id, a, b, vertical = false) =>
-  `<linearGradient id="${id}" x1="0" y1="0" x2="${vertical ? 0 : 1}" y2="${vertical ? 1 : 1}">` +
-  `<stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`;
+const text = textIn(FONT);
 
 /** A round shortcut icon with a white line drawing on a gradient disc. */
 function shortcut(file, a, b, drawing, w = 50) {

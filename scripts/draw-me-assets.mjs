@@ -1,34 +1,16 @@
 // Draws the me tab's pictures (src/assets/tabs4/ and the team search icon in src/assets/tabs1/)
 // from SVG and rasterizes them with Chromium, so they are ours and can be drawn again.
 // Run: node scripts/draw-me-assets.mjs
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { grad, pic, rasterize, textIn } from './rasterize.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BLUE = '#0096FF';
 const GOLD = '#F5C46B';
 const FONT = 'Noto Sans CJK SC, WenQuanYi Zen Hei, sans-serif';
 
-/** A picture drawn in design units and written at `scale` times their size. */
-function pic(file, w, h, body, scale = 2, type = 'png') {
-  return {
-    file,
-    type,
-    width: Math.round(w * scale),
-    height: Math.round(h * scale),
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${w * scale}" height="${h * scale}" viewBox="0 0 ${w} ${h}">${body}</svg>`,
-  };
-}
-
-const text = (x, y, size, fill, s, extra = '') =>
-  `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" fill="${fill}" ${extra}>${s}</text>`;
-
-const grad = (id, a, b, vertical = false) =>
-  `<linearGradient id="${id}" x1="0" y1="0" x2="${vertical ? 0 : 1}" y2="1">` +
-  `<stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`;
+const text = textIn(FONT);
 
 /** A menu icon: a white line drawing on a rounded gradient square, 35 units high. */
 function menuIcon(name, a, b, drawing) {
@@ -287,24 +269,4 @@ const pictures = [
   ),
 ];
 
-const browser = await chromium.launch({ executablePath: findChromium() });
-try {
-  const page = await browser.newPage();
-  for (const p of pictures) {
-    await page.setViewportSize({ width: p.width, height: p.height });
-    const opaque = p.type === 'jpeg';
-    await page.setContent(
-      `<html><body style="margin:0;background:${opaque ? '#000' : 'transparent'}">${p.svg}</body></html>`,
-    );
-    await page.evaluate(() => document.fonts.ready);
-    const bytes = await page
-      .locator('svg')
-      .screenshot(opaque ? { type: 'jpeg', quality: 85 } : { omitBackground: true });
-    const out = join(root, p.file);
-    mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(out, bytes);
-  }
-} finally {
-  await browser.close();
-}
-console.log(`${pictures.length} me tab pictures written`);
+await rasterize(pictures, { root, force: true });

@@ -32,3 +32,25 @@ export async function rasterize(pictures, { root, force = false }) {
     await browser.close();
   }
 }
+
+/** A picture drawn in design units and written at `scale` times their size. */
+export function pic(file, w, h, body, scale = 2, type = 'png') {
+  return {
+    file,
+    type,
+    width: Math.round(w * scale),
+    height: Math.round(h * scale),
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${w * scale}" height="${h * scale}" viewBox="0 0 ${w} ${h}">${body}</svg>`,
+  };
+}
+
+/** A text drawer in the given font family: (x, y, size, fill, text, extra attributes). */
+export function textIn(font) {
+  return (x, y, size, fill, s, extra = '') =>
+    `<text x="${x}" y="${y}" font-family="${font}" font-size="${size}" fill="${fill}" ${extra}>${s}</text>`;
+}
+
+/** A linear gradient from `a` to `b`, diagonal or top to bottom. */
+export const grad = (id, a, b, vertical = false) =>
+  `<linearGradient id="${id}" x1="0" y1="0" x2="${vertical ? 0 : 1}" y2="1">` +
+  `<stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`;
