@@ -148,9 +148,9 @@ describe('taps', () => {
       [page.getByTestId('me-strip'), 'pfkt'],
     ] as const) {
       await target.click();
-      // the screen closed before may still be leaving
+      // the screen closed before may still be leaving: wait for the new route, then its view
+      await expect.poll(() => stackDepth(page)).toBe(2);
       await page.getByTestId(testId).last().waitFor();
-      expect(await stackDepth(page)).toBe(2);
       await backToTab(page);
     }
   });
