@@ -18,3 +18,4 @@ export {
   type LinePaint,
 } from './tab_indicator';
 export { default as PagedList } from './PagedList.vue';
+export { default as FadeInImage } from './FadeInImage.vue';
