@@ -1,5 +1,6 @@
 // Telling a view when it comes near the part of its scrolling list on show, so pictures are
-// asked for only for the cards a person can see or is about to scroll to.
+// asked for only for the cards a person can see or is about to scroll to. One observer serves
+// every view of a list: a list of a thousand cards must not make a thousand observers.
 
 /** How far beyond the visible part of the list a picture is already asked for, in screens. */
 export const NEAR_SCREENS = 1;
@@ -13,6 +14,38 @@ export function scrollParent(el: Element): Element | null {
   return null;
 }
 
+interface Watch {
+  observer: IntersectionObserver;
+  waiting: Map<Element, () => void>;
+}
+
+const PAGE = {};
+const watches = new WeakMap<object, Watch>();
+
+function watchOf(root: Element | null): Watch {
+  const key = root ?? PAGE;
+  let w = watches.get(key);
+  if (!w) {
+    const waiting = new Map<Element, () => void>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          if (!e.isIntersecting) continue;
+          const onNear = waiting.get(e.target);
+          if (!onNear) continue;
+          waiting.delete(e.target);
+          observer.unobserve(e.target);
+          onNear();
+        }
+      },
+      { root, rootMargin: `${NEAR_SCREENS * 100}% 0px` },
+    );
+    w = { observer, waiting };
+    watches.set(key, w);
+  }
+  return w;
+}
+
 /**
  * Calls `onNear` once, when `el` first comes within NEAR_SCREENS of its scrolling ancestor's
  * visible part. Returns a function that stops watching. Without IntersectionObserver the view
@@ -23,16 +56,10 @@ export function whenNearView(el: Element, onNear: () => void): () => void {
     onNear();
     return () => undefined;
   }
-  const margin = `${NEAR_SCREENS * 100}% 0px`;
-  const observer = new IntersectionObserver(
-    (entries) => {
-      if (entries.some((e) => e.isIntersecting)) {
-        observer.disconnect();
-        onNear();
-      }
-    },
-    { root: scrollParent(el), rootMargin: margin },
-  );
-  observer.observe(el);
-  return () => observer.disconnect();
+  const w = watchOf(scrollParent(el));
+  w.waiting.set(el, onNear);
+  w.observer.observe(el);
+  return () => {
+    if (w.waiting.delete(el)) w.observer.unobserve(el);
+  };
 }
