@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { slidePlace, stepped } from './carousel';
+import { headerReveal, slidePlace, stepped } from './carousel';
 
 describe('slidePlace', () => {
   it.each([
@@ -27,5 +27,19 @@ describe('stepped', () => {
     [0, 1, 0, 0],
   ])('from %i by %i of %i → %i', (current, step, count, next) => {
     expect(stepped(current, step, count)).toBe(next);
+  });
+});
+
+describe('headerReveal', () => {
+  it.each([
+    // reveal, from, to, height → reveal
+    [300, 0, 100, 300, 200],
+    [200, 100, 500, 300, 0],
+    [0, 900, 850, 300, 50],
+    [50, 850, 200, 300, 300],
+    [0, 40, 0, 300, 300],
+    [0, 900, 900, 300, 0],
+  ])('%i shown, list from %i to %i, header %i high: %i shown', (reveal, from, to, height, next) => {
+    expect(headerReveal(reveal, from, to, height)).toBe(next);
   });
 });

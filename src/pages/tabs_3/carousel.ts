@@ -24,3 +24,15 @@ export function stepped(current: number, step: number, count: number): number {
   if (count <= 0) return 0;
   return (((current + step) % count) + count) % count;
 }
+
+/**
+ * How much of the collapsing header shows (0 to `height`, in pixels) after the list moved from
+ * `previousTop` to `scrollTop`: it scrolls away with the list and comes back as soon as the
+ * list is scrolled down again, while the class tabs under it stay pinned.
+ */
+export function headerReveal(reveal: number, previousTop: number, scrollTop: number, height: number): number {
+  // at the top the header stands in its own place
+  if (scrollTop <= 0) return height;
+  const next = reveal - (scrollTop - previousTop);
+  return Math.min(height, Math.max(0, next));
+}
