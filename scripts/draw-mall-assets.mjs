@@ -125,7 +125,9 @@ function description(kind, i) {
     <g transform="translate(75 190) scale(1.75)">${products[kind](i === 0 ? c : SPEC_COLOURS[0])}</g>
     ${[0, 1, 2]
       .map(
-        (k) => `<rect x="${40 + k * 145}" y="560" width="130" height="100" rx="14" fill="${c}" opacity="${0.1 + k * 0.08}"/>
+        (
+          k,
+        ) => `<rect x="${40 + k * 145}" y="560" width="130" height="100" rx="14" fill="${c}" opacity="${0.1 + k * 0.08}"/>
       <text x="${105 + k * 145}" y="620" text-anchor="middle" font-family="${FONT}" font-size="22" fill="#1B2B3A">${['耐用', '轻巧', '贴心'][k]}</text>`,
       )
       .join('')}
@@ -160,11 +162,14 @@ function banner([, a, b, title, line]) {
 
 const ICON_PATHS = {
   order: '<rect x="6" y="3.5" width="12" height="17" rx="2"/><path d="M9 8h6M9 12h6M9 16h3"/>',
-  address: '<path d="M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11z"/><circle cx="12" cy="10" r="2.4"/>',
-  service: '<path d="M4 13v-1a8 8 0 0 1 16 0v1"/><rect x="3.5" y="13" width="4" height="6" rx="1.5"/><rect x="16.5" y="13" width="4" height="6" rx="1.5"/>',
+  address:
+    '<path d="M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11z"/><circle cx="12" cy="10" r="2.4"/>',
+  service:
+    '<path d="M4 13v-1a8 8 0 0 1 16 0v1"/><rect x="3.5" y="13" width="4" height="6" rx="1.5"/><rect x="16.5" y="13" width="4" height="6" rx="1.5"/>',
   guide: '<circle cx="12" cy="12" r="8.5"/><path d="M15.5 8.5l-2 5-5 2 2-5z"/>',
   gift: '<rect x="4" y="9" width="16" height="11" rx="1.5"/><path d="M12 9v11M4 13h16M12 9c-2-4-6-4-6-1.5S10 9 12 9c2 0 6 1 6-1.5S14 5 12 9z"/>',
-  coupon: '<path d="M3.5 7h17v3a2 2 0 0 0 0 4v3h-17v-3a2 2 0 0 0 0-4z"/><path d="M14 7v10" stroke-dasharray="2 2"/>',
+  coupon:
+    '<path d="M3.5 7h17v3a2 2 0 0 0 0 4v3h-17v-3a2 2 0 0 0 0-4z"/><path d="M14 7v10" stroke-dasharray="2 2"/>',
   more: '<circle cx="6" cy="12" r="1.6"/><circle cx="12" cy="12" r="1.6"/><circle cx="18" cy="12" r="1.6"/>',
 };
 const ICON_COLOURS = ['#FF6A3D', '#3D8BFF', '#36CFC9', '#7A5CFF', '#F759AB', '#FFB84D', '#8A99A8'];
@@ -189,15 +194,36 @@ const placeholder = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height=
 const pictures = [{ file: 'src/assets/tabs1/zwtp.png', width: 300, height: 300, svg: placeholder }];
 for (const kind of Object.keys(products)) {
   for (let i = 0; i < 3; i++)
-    pictures.push({ file: `${SERVICE_DIR}/${kind}-album${i + 1}.jpg`, width: 500, height: 500, svg: album(kind, i) });
+    pictures.push({
+      file: `${SERVICE_DIR}/${kind}-album${i + 1}.jpg`,
+      width: 500,
+      height: 500,
+      svg: album(kind, i),
+    });
   for (let i = 0; i < 2; i++)
-    pictures.push({ file: `${SERVICE_DIR}/${kind}-desc${i + 1}.jpg`, width: 500, height: 700, svg: description(kind, i) });
+    pictures.push({
+      file: `${SERVICE_DIR}/${kind}-desc${i + 1}.jpg`,
+      width: 500,
+      height: 700,
+      svg: description(kind, i),
+    });
   for (let i = 0; i < 3; i++)
-    pictures.push({ file: `${SERVICE_DIR}/${kind}-spec${i + 1}.jpg`, width: 200, height: 200, svg: spec(kind, i) });
+    pictures.push({
+      file: `${SERVICE_DIR}/${kind}-spec${i + 1}.jpg`,
+      width: 200,
+      height: 200,
+      svg: spec(kind, i),
+    });
 }
-for (const b of BANNERS) pictures.push({ file: `${SERVICE_DIR}/${b[0]}.jpg`, width: 800, height: 400, svg: banner(b) });
+for (const b of BANNERS)
+  pictures.push({ file: `${SERVICE_DIR}/${b[0]}.jpg`, width: 800, height: 400, svg: banner(b) });
 Object.keys(ICON_PATHS).forEach((name, i) =>
-  pictures.push({ file: `${SERVICE_DIR}/button-${name}.png`, width: 96, height: 96, svg: buttonIcon(name, i) }),
+  pictures.push({
+    file: `${SERVICE_DIR}/button-${name}.png`,
+    width: 96,
+    height: 96,
+    svg: buttonIcon(name, i),
+  }),
 );
 
 const browser = await chromium.launch({ executablePath: findChromium() });

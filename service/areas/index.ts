@@ -33,6 +33,7 @@ import { authArea } from './auth';
 import { contentArea } from './content';
 import { homeArea } from './home';
 import { meArea } from './me';
+import { mallArea } from './mall';
 import { paymentsArea } from './payments';
 import { smsArea } from './sms';
 import { uploadArea } from './upload';
@@ -47,4 +48,5 @@ export const areas: readonly AnyArea[] = [
   paymentsArea,
   homeArea,
   meArea,
+  mallArea,
 ];

@@ -22,7 +22,14 @@ const RECORD = {
   city_code: '440305',
 };
 
-const filled = { trueName: '周子墨', mobile: '138', address: '1号', province: '北京市', city: '北京市', district: '东城区' };
+const filled = {
+  trueName: '周子墨',
+  mobile: '138',
+  address: '1号',
+  province: '北京市',
+  city: '北京市',
+  district: '东城区',
+};
 
 describe('address form checks', () => {
   it.each([
@@ -38,11 +45,14 @@ describe('address form checks', () => {
 
 describe('address form fields', () => {
   it('posts a new address with an empty id and as default', () => {
-    const form = withRegion({ ...emptyAddressForm(), trueName: '周子墨', mobile: '13800000002', address: '1号' }, [
-      { text: '北京市', value: '110000' },
-      { text: '北京市', value: '110100' },
-      { text: '东城区', value: '110101' },
-    ]);
+    const form = withRegion(
+      { ...emptyAddressForm(), trueName: '周子墨', mobile: '13800000002', address: '1号' },
+      [
+        { text: '北京市', value: '110000' },
+        { text: '北京市', value: '110100' },
+        { text: '东城区', value: '110101' },
+      ],
+    );
     expect(addressFormFields(form)).toEqual({
       id: '',
       true_name: '周子墨',

@@ -66,13 +66,34 @@ describe('add_goods_order', () => {
   });
 
   it.each([
-    [{ hasData: true, data: { ids: [70001, 70002] }, msg: 'ok' }, { kind: 'created', ids: '[70001,70002]' }],
-    [{ hasData: true, data: { ids: ['70003'] }, msg: 'ok' }, { kind: 'created', ids: '["70003"]' }],
-    [{ hasData: true, data: null, msg: 'ok' }, { kind: 'created', ids: 'null' }],
-    [{ hasData: false, data: 'noAddress', msg: '请先添加收货地址' }, { kind: 'noAddress', msg: '请先添加收货地址' }],
-    [{ hasData: false, data: 'noAuth', msg: '请先实名' }, { kind: 'noAuth', msg: '请先实名' }],
-    [{ hasData: false, data: null, msg: '库存不足' }, { kind: 'failed', msg: '库存不足' }],
-    [{ hasData: false, data: 'noaddress', msg: undefined }, { kind: 'failed', msg: '' }],
+    [
+      { hasData: true, data: { ids: [70001, 70002] }, msg: 'ok' },
+      { kind: 'created', ids: '[70001,70002]' },
+    ],
+    [
+      { hasData: true, data: { ids: ['70003'] }, msg: 'ok' },
+      { kind: 'created', ids: '["70003"]' },
+    ],
+    [
+      { hasData: true, data: null, msg: 'ok' },
+      { kind: 'created', ids: 'null' },
+    ],
+    [
+      { hasData: false, data: 'noAddress', msg: '请先添加收货地址' },
+      { kind: 'noAddress', msg: '请先添加收货地址' },
+    ],
+    [
+      { hasData: false, data: 'noAuth', msg: '请先实名' },
+      { kind: 'noAuth', msg: '请先实名' },
+    ],
+    [
+      { hasData: false, data: null, msg: '库存不足' },
+      { kind: 'failed', msg: '库存不足' },
+    ],
+    [
+      { hasData: false, data: 'noaddress', msg: undefined },
+      { kind: 'failed', msg: '' },
+    ],
   ])('reply %j → %j', (res, outcome) => {
     expect(orderOutcome({ state: true, ...res })).toEqual(outcome);
   });

@@ -35,7 +35,13 @@ describe('mallButtons', () => {
 });
 
 describe('buttonAction', () => {
-  const button = (type: string) => ({ image: '', name: 'n', type, value: '暂未开放', url: 'https://x.test/' });
+  const button = (type: string) => ({
+    image: '',
+    name: 'n',
+    type,
+    value: '暂未开放',
+    url: 'https://x.test/',
+  });
 
   it.each([
     ['toast', { kind: 'toast', text: '暂未开放' }],
@@ -52,7 +58,12 @@ describe('buttonAction', () => {
 
 describe('server lists of the header', () => {
   it('reads banners and ticker lines, missing keys as empty text', () => {
-    expect(contentEntries([{ content_image: 'b.png', tag: '#FF0000' }, { title: '上新', url: 'u' }])).toEqual([
+    expect(
+      contentEntries([
+        { content_image: 'b.png', tag: '#FF0000' },
+        { title: '上新', url: 'u' },
+      ]),
+    ).toEqual([
       { image: 'b.png', tag: '#FF0000', title: '', url: '' },
       { image: '', tag: '', title: '上新', url: 'u' },
     ]);

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { clearHistory, historyChips, readHistory, saveKeyword, SEARCH_HISTORY_KEY, type HistoryStore } from './search_history';
+import {
+  clearHistory,
+  historyChips,
+  readHistory,
+  saveKeyword,
+  SEARCH_HISTORY_KEY,
+  type HistoryStore,
+} from './search_history';
 
 function memoryStore(initial?: string): HistoryStore & { map: Map<string, string> } {
   const map = new Map<string, string>();
