@@ -135,6 +135,7 @@ export function seedCatalogue(): GoodsRecord[] {
   // the first goods item: one specification with a single item in stock, shown with a chip
   const first = goods[0];
   first.specs = first.specs.slice(0, 1);
+  first.specs[0].name = SPEC_NAMES[0];
   first.specs[0].stock = 1;
   first.tag = '限量';
   // one camera is kept for verified users

@@ -1,0 +1,23 @@
+import { it } from 'vitest';
+import { demoUsers, useStack } from './harness';
+const stack = useStack({ reset: true, closePhones: true });
+it('explore', async () => {
+  const page = await stack.newPhone({ user: demoUsers[0] });
+  await page.locator('.van-tabbar').getByText('商城', { exact: true }).click();
+  await page.getByText('数码精选').waitFor();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/mall/1.png' });
+  await page.locator('[data-testid="goods-grid"]').evaluate((el) => (el.scrollTop = 600));
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/mall/2.png' });
+  await page.locator('[data-testid="goods-grid"]').evaluate((el) => (el.scrollTop = 400));
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/mall/3.png' });
+  await page.locator('[data-testid="goods-card"]').first().click();
+  await page.getByText('商品介绍').waitFor();
+  await page.waitForTimeout(1000);
+  await page.screenshot({ path: '/tmp/mall/4.png' });
+  await page.getByText('立即购买').click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/mall/5.png' });
+}, 60000);

@@ -1,0 +1,110 @@
+// What the mall's browser tests share: a phone on the mall tab, the mall area's control routes,
+// reading what the service was sent, and the finger and wheel gestures on a list.
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { apiPaths, demoUsers, type DemoUser, type RecordedRequest, type Stack } from './harness';
+
+export const [me, other] = demoUsers;
+
+/** A /__control call of an area (`/mall/fill`, `/content/set`). */
+export async function control(stack: Stack, path: string, body: unknown): Promise<any> {
+  const res = await fetch(`${stack.origin}/__control${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+export interface MallPhoneOptions {
+  user?: DemoUser;
+  /** Before the app starts: a fake clock (time flows until a test runs it on) and no animations. */
+  clock?: boolean;
+  /** Left on the home tab. */
+  stay?: boolean;
+}
+
+/** A signed-in phone that has tapped "商城". */
+export async function mallPhone(stack: Stack, opts: MallPhoneOptions = {}): Promise<Page> {
+  const page = await stack.newPhone({ user: opts.user ?? me, open: false });
+  if (opts.clock) {
+    await page.clock.install();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+  }
+  await page.goto(stack.origin + '/');
+  const tab = page.locator('.van-tabbar').getByText('商城', { exact: true });
+  await tab.waitFor();
+  if (!opts.stay) await tab.click();
+  return page;
+}
+
+/** The requests to `path`, oldest first. */
+export async function sent(stack: Stack, path: string): Promise<Record<string, string>[]> {
+  return (await stack.control.requests(path)).map((r: RecordedRequest) => r.fields);
+}
+
+/** The pages asked for so far with `get_goods_list` (as text). */
+export async function pagesAsked(stack: Stack): Promise<string[]> {
+  return (await sent(stack, apiPaths.get_goods_list)).map((f) => f.page);
+}
+
+/** A finger drag at x = 187 from one height to another, through the touch screen. */
+export async function drag(page: Page, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 187, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(fromY + ((toY - fromY) * i) / 10),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Pulls the list down from its top (its refresh). */
+export async function pullDown(page: Page): Promise<void> {
+  await drag(page, 520, 640);
+}
+
+/** Scrolls the list under the pointer to its end with the wheel (its load-more). */
+export async function toEnd(page: Page): Promise<void> {
+  await page.mouse.move(187, 600);
+  await page.mouse.wheel(0, 100_000);
+}
+
+/** Goods rows the way get_goods_list sends them, ids from `from`. */
+export function goodsRows(count: number, from = 1, name = '商品'): Record<string, unknown>[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    name: `${name}${from + i}`,
+    image: '',
+    price: '9.90',
+    unit: '积分',
+    sale_num: 3,
+    price_text: '9.90积分',
+    sale_num_text: '已售3件',
+  }));
+}
+
+/** The names on the cards on show, in order. */
+export async function cardNames(page: Page, testId = 'goods-card'): Promise<string[]> {
+  return page
+    .getByTestId(testId)
+    .evaluateAll((cards) =>
+      cards.map((c) => (c.querySelector('.goods-name, .result-name') as HTMLElement | null)?.innerText ?? ''),
+    );
+}
+
+export async function toastText(page: Page): Promise<string> {
+  const t = page.getByTestId('toast-text');
+  return (await t.count()) ? t.innerText() : '';
+}
+
+/** Waits until the toast reads `text`. */
+export async function seeToast(page: Page, text: string): Promise<void> {
+  await expect.poll(() => toastText(page)).toBe(text);
+}
