@@ -224,6 +224,12 @@ describe('paged list: reply sequences', () => {
       { sent: ['1'], rows: [7], state: 'refreshing', cache: [7] },
     ],
     [
+      'the cache shows at once also where a refresh empties the rows',
+      { clearOnRefresh: true },
+      ['start'],
+      { sent: ['1'], rows: [7], state: 'refreshing', cache: [7] },
+    ],
+    [
       'the cache is written when the list closes, and later replies are dropped',
       {},
       ['start', { answer: [1, 2] }, 'more', { answer: [3] }, 'more', 'close', { answer: [4] }],

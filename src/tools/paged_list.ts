@@ -262,7 +262,8 @@ export function createPagedList<C = string>(options: PagedListOptions<C>): Paged
       if (started || closed) return;
       started = true;
       readCache();
-      list.refresh();
+      // the cached rows stay on show until page 1 replaces them, also where a refresh empties them
+      list.refresh({ clear: false });
     },
     refresh(opts = {}) {
       if (closed) return;
