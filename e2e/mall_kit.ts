@@ -108,3 +108,36 @@ export async function toastText(page: Page): Promise<string> {
 export async function seeToast(page: Page, text: string): Promise<void> {
   await expect.poll(() => toastText(page)).toBe(text);
 }
+
+/**
+ * Resolves once the reply to the `get_goods_list` request for `pageNumber` has reached the
+ * app and the app has had two frames to act on it. Start it before the request goes out.
+ */
+export function replyHandled(page: Page, pageNumber: string): Promise<void> {
+  return page
+    .waitForResponse((r) => {
+      const body = r.request().postData() ?? '';
+      return (
+        r.url().endsWith(apiPaths.get_goods_list) && new URLSearchParams(body).get('page') === pageNumber
+      );
+    })
+    .then((r) => r.finished())
+    .then(() =>
+      page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))),
+    )
+    .then(() => undefined);
+}
+
+/** Waits until the page that slides in over the others stands still in its place. */
+export async function slidIn(page: Page, testId: string): Promise<void> {
+  const view = page.getByTestId(testId);
+  await view.waitFor();
+  await expect
+    .poll(() =>
+      view.evaluate((el) => {
+        for (let n: Element | null = el; n; n = n.parentElement) if (n.getAnimations().length) return false;
+        return el.getBoundingClientRect().left === 0;
+      }),
+    )
+    .toBe(true);
+}
