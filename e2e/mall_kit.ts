@@ -49,20 +49,25 @@ export async function pagesAsked(stack: Stack): Promise<string[]> {
   return (await sent(stack, apiPaths.get_goods_list)).map((f) => f.page);
 }
 
-/** A finger drag at x = 187 from one height to another, through the touch screen. */
-export async function drag(page: Page, fromY: number, toY: number): Promise<void> {
+/** A finger drag from one point to another, through the touch screen. */
+export async function swipe(page: Page, from: [number, number], to: [number, number]): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const point = (y: number) => [{ x: 187, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  const at = (t: number) => [
+    { x: from[0] + (to[0] - from[0]) * t, y: from[1] + (to[1] - from[1]) * t, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
   for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(fromY + ((toY - fromY) * i) / 10),
-    });
-    await page.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / 10) });
+    // a frame between moves, as a finger gives
+    await page.evaluate(() => new Promise(requestAnimationFrame));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A finger drag at x = 187 from one height to another. */
+export function drag(page: Page, fromY: number, toY: number): Promise<void> {
+  return swipe(page, [187, fromY], [187, toY]);
 }
 
 /** Pulls the list down from its top (its refresh). */

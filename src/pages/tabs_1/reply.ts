@@ -4,10 +4,8 @@
 import { runWithLoading } from '@/component/loading/loading';
 import { myPost, type PostResult } from '@/net/my_post';
 import { myToast } from '@/tools/my_tools';
-import { withTimeout } from '@/tools/timeout';
+import { ACTION_REPLY_TIMEOUT_MS, withTimeout } from '@/tools/timeout';
 
-/** A request still unanswered after this long counts as no reply. */
-export const ACTION_REPLY_TIMEOUT_MS = 20_000;
 export const NO_REPLY_TOAST = '网络连接失败，请稍后重试';
 
 /** Posts behind the loading page; `onReply` runs once the page has closed. */
