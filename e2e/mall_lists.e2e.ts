@@ -12,7 +12,6 @@ import {
   pagesAsked,
   pullDown,
   replyHandled,
-  seeToast,
   sent,
   toEnd,
 } from './mall_kit';
