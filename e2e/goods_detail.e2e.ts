@@ -269,6 +269,25 @@ describe('specification sheet', () => {
     await page.getByTestId('click-buy').waitFor();
   });
 
+  it('a user without an address adds one from the sheet and then buys', async () => {
+    const page = await mallPhone(stack, { user: other });
+    await page.getByTestId('goods-card').nth(1).click();
+    await slidIn(page, 'goods-detail');
+    await openSheet(page);
+    await page.getByTestId('sheet-buy').click();
+    await page.getByTestId('confirm-box').getByText('去添加', { exact: true }).click();
+    await slidIn(page, 'add-address');
+    await page.getByTestId('true-name').fill('周子墨');
+    await page.getByTestId('mobile').fill('13800000002');
+    await page.getByTestId('street').fill('东四十条1号');
+    await page.getByTestId('region').click();
+    await page.locator('.van-picker').getByText('确认', { exact: true }).click();
+    await page.getByTestId('save-address').click();
+    await expect.poll(() => page.getByTestId('add-address').count()).toBe(0);
+    await page.getByTestId('sheet-buy').click();
+    await expect.poll(() => page.getByTestId('order-ids').innerText()).toMatch(/^\[7\d{4}\]$/);
+  });
+
   it('the back key closes the sheet', async () => {
     await detailReply();
     const page = await detailPhone();

@@ -135,7 +135,8 @@ export function replyHandled(page: Page, pageNumber: string): Promise<void> {
 
 /** Waits until the page that slides in over the others stands still in its place. */
 export async function slidIn(page: Page, testId: string): Promise<void> {
-  const view = page.getByTestId(testId);
+  // a route that has just closed may still be sliding out beneath
+  const view = page.getByTestId(testId).last();
   await view.waitFor();
   await expect
     .poll(() =>
