@@ -95,7 +95,16 @@ export function goodsRows(count: number, from = 1, name = '商品'): Record<stri
   }));
 }
 
-/** The names on the cards on show, in order. */
+/**
+ * How many rows a list holds: what a person scrolling it through would count. The grid draws
+ * only the cards near the view, so the cards in the page are fewer.
+ */
+export async function listLength(page: Page, list: 'goods-grid' | 'search-results'): Promise<number> {
+  const grid = page.getByTestId(list).last().locator('[data-count]');
+  return (await grid.count()) ? Number(await grid.getAttribute('data-count')) : 0;
+}
+
+/** The names on the cards drawn, in order. */
 export async function cardNames(page: Page, testId = 'goods-card'): Promise<string[]> {
   return page
     .getByTestId(testId)

@@ -6,6 +6,7 @@ import { apiPaths, type ScriptedReply, useStack } from './harness';
 import {
   cardNames,
   goodsRows,
+  listLength,
   mallPhone,
   me,
   other,
@@ -22,15 +23,15 @@ const page10 = (n: number, name = '商品') => ({ data: goodsRows(10, (n - 1) * 
 const script = (...replies: ScriptedReply[]) => stack.control.script(apiPaths.get_goods_list, ...replies);
 
 /** Waits until `pages` have been asked for and the list shows `count` cards. */
-async function settled(page: Page, pages: string[], count: number, testId: string): Promise<void> {
+async function settled(page: Page, pages: string[], count: number, testId: 'goods-grid'): Promise<void> {
   await expect.poll(() => pagesAsked(stack)).toEqual(pages);
-  await expect.poll(() => page.getByTestId(testId).count()).toBe(count);
+  await expect.poll(() => listLength(page, testId)).toBe(count);
 }
 
 /** Picks another class and back, which makes the first class's grid anew. */
 async function reopenClass(page: Page, name = '数码精选'): Promise<void> {
   await page.locator('.class-tab').filter({ hasText: '居家生活' }).click();
-  await page.getByTestId('goods-card').first().waitFor();
+  await page.getByTestId('goods-grid').first().waitFor();
   await page.locator('.class-tab').filter({ hasText: name }).click();
 }
 
@@ -38,7 +39,7 @@ async function reopenClass(page: Page, name = '数码精选'): Promise<void> {
 type Case = [string, ScriptedReply[], (page: Page) => Promise<void>];
 
 describe('goods grid of a class', () => {
-  const grid = (pages: string[], count: number) => (page: Page) => settled(page, pages, count, 'goods-card');
+  const grid = (pages: string[], count: number) => (page: Page) => settled(page, pages, count, 'goods-grid');
 
   it.each<Case>([
     [
@@ -51,10 +52,10 @@ describe('goods grid of a class', () => {
         // the other class's page 1, then a late page 1 of the first class
         await script({ data: goodsRows(3, 900, '家') }, { delayMs: 1500, ...page10(1, '新') });
         await reopenClass(page);
-        await expect.poll(() => page.getByTestId('goods-card').count()).toBe(20);
+        await expect.poll(() => listLength(page, 'goods-grid')).toBe(20);
         expect((await cardNames(page))[0]).not.toBe('新1');
         await expect.poll(async () => (await cardNames(page))[0]).toBe('新1');
-        expect(await page.getByTestId('goods-card').count()).toBe(10);
+        expect(await listLength(page, 'goods-grid')).toBe(10);
       },
     ],
     [
@@ -96,7 +97,7 @@ describe('goods grid of a class', () => {
       async (page) => {
         await expect.poll(() => pagesAsked(stack)).toEqual(['1']);
         await page.getByText('没有更多了').waitFor();
-        expect(await page.getByTestId('goods-card').count()).toBe(0);
+        expect(await listLength(page, 'goods-grid')).toBe(0);
         await toEnd(page);
         await pullDown(page);
         // the next request is the other class's: the empty grid asked for nothing
@@ -133,7 +134,7 @@ describe('goods grid of a class', () => {
         await grid(['1', '2', '1'], 10)(page);
         // the late page 2 arrives after the new page 1 and is dropped
         await late;
-        expect(await page.getByTestId('goods-card').count()).toBe(10);
+        expect(await listLength(page, 'goods-grid')).toBe(10);
         expect((await cardNames(page)).some((n) => n.startsWith('迟'))).toBe(false);
         await toEnd(page);
         await grid(['1', '2', '1', '2'], 20)(page);
@@ -148,20 +149,20 @@ describe('goods grid of a class', () => {
 
   it('keeps its rows for the user who saw them: another user on the device sees none of them', async () => {
     const page = await mallPhone(stack);
-    await settled(page, ['1'], 10, 'goods-card');
+    await settled(page, ['1'], 10, 'goods-grid');
     await page.locator('.class-tab').filter({ hasText: '居家生活' }).click();
-    await page.getByTestId('goods-card').first().waitFor();
+    await page.getByTestId('goods-grid').first().waitFor();
     await stack.signIn(page, other);
     await stack.control.clearRequests();
     await script({ delayMs: 1500, data: goodsRows(2, 500) });
     await page.locator('.van-tabbar').getByText('商城', { exact: true }).click();
     await expect.poll(() => pagesAsked(stack)).toEqual(['1']);
-    expect(await page.getByTestId('goods-card').count()).toBe(0);
+    expect(await listLength(page, 'goods-grid')).toBe(0);
     await expect.poll(() => cardNames(page)).toEqual(['商品500', '商品501']);
     // the first user's rows are still there for the first user
     await stack.signIn(page, me);
     await script({ delayMs: 1500, data: goodsRows(1, 700) });
     await page.locator('.van-tabbar').getByText('商城', { exact: true }).click();
-    await expect.poll(() => page.getByTestId('goods-card').count()).toBe(10);
+    await expect.poll(() => listLength(page, 'goods-grid')).toBe(10);
   });
 });

@@ -6,6 +6,7 @@ import { apiPaths, type ScriptedReply, useStack } from './harness';
 import {
   cardNames,
   goodsRows,
+  listLength,
   mallPhone,
   other,
   pullDown,
@@ -57,7 +58,7 @@ async function search(page: Page, keyword: string): Promise<void> {
 
 async function settled(page: Page, requests: string[], count: number): Promise<void> {
   await expect.poll(asked).toEqual(requests);
-  await expect.poll(() => page.getByTestId('result-card').count()).toBe(count);
+  await expect.poll(() => listLength(page, 'search-results')).toBe(count);
 }
 
 type Case = [string, ScriptedReply[], (page: Page) => Promise<void>];
@@ -93,9 +94,9 @@ describe('goods search', () => {
         await page.mouse.wheel(0, -100_000);
         await pullDown(page);
         await expect.poll(asked).toEqual([':1', ':2', ':3', ':4', ':1']);
-        expect(await page.getByTestId('result-card').count()).toBe(40);
+        expect(await listLength(page, 'search-results')).toBe(40);
         await expect.poll(async () => (await cardNames(page, 'result-card'))[0]).toBe('新1');
-        expect(await page.getByTestId('result-card').count()).toBe(10);
+        expect(await listLength(page, 'search-results')).toBe(10);
         await toEnd(page);
         await expect.poll(asked).toEqual([':1', ':2', ':3', ':4', ':1', ':2']);
       },
@@ -133,9 +134,10 @@ describe('goods search', () => {
         await toEnd(page);
         await expect.poll(asked).toEqual([':1', ':2']);
         await search(page, '耳机');
-        await expect.poll(async () => (await cardNames(page, 'result-card'))[0]).toBe('耳机1');
+        const keywordPage = async () => (await cardNames(page, 'result-card')).every((n) => n.startsWith('耳机'));
+        await expect.poll(keywordPage).toBe(true);
         await late;
-        expect(await page.getByTestId('result-card').count()).toBe(10);
+        expect(await listLength(page, 'search-results')).toBe(10);
         expect((await cardNames(page, 'result-card')).some((n) => n.startsWith('迟'))).toBe(false);
         await toEnd(page);
         await expect.poll(asked).toEqual([':1', ':2', '耳机:1', '耳机:2']);

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiPaths, pageErrors, stackDepth, useStack } from './harness';
-import { control, mallPhone, seeToast } from './mall_kit';
+import { control, listLength, mallPhone, seeToast } from './mall_kit';
 import {
   BANNER_PAUSE_MS,
   BANNER_SLIDE_MS,
@@ -82,7 +82,7 @@ describe('mall tab', () => {
       expect(await underline(page)).toBe(PRIMARY);
     } else {
       expect(await page.locator('.class-tab').count()).toBe(1);
-      await expect.poll(() => page.getByTestId('goods-card').count()).toBe(5);
+      await expect.poll(() => listLength(page, 'goods-grid')).toBe(5);
       expect(await page.getByTestId('goods-grid').count()).toBe(1);
     }
   });

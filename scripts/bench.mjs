@@ -17,6 +17,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import { startService } from '../service/server.ts';
 import { demoUsers } from '../service/demo.ts';
+import { MALL_AIM, mallFirstScreen, mallScroll } from './bench_mall.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CPU_SLOWDOWN = 4;
@@ -161,7 +162,8 @@ async function floorRun() {
   }
 }
 
-async function appRun() {
+/** One run from the sign-in screen to the tab shell and on to the mall; `scroll` adds figure (b). */
+async function appRun(scroll = false) {
   const { context, page, scripts } = await phone();
   try {
     const signIn = await load(page, scripts, '/', 'signIn');
@@ -177,7 +179,10 @@ async function appRun() {
     const seen = scripts.slice();
     const bodies = await Promise.all(seen.map((s) => s.body));
     const homeJs = bodies.reduce((n, b) => n + (b ? gzipSync(b, { level: 9 }).length : 0), 0);
-    return { signIn, tabsMs: Math.round(tabs - tap), homeMs: Math.round(home - tabs), homeJs };
+    // then the mall, tapped as soon as the home page's figure is taken
+    const mall = await mallFirstScreen(page);
+    if (scroll) mall.scroll = await mallScroll(page, service.origin);
+    return { signIn, tabsMs: Math.round(tabs - tap), homeMs: Math.round(home - tabs), homeJs, mall };
   } finally {
     await context.close();
   }
@@ -196,18 +201,21 @@ try {
     build: { outDir: join(outDir, 'floor'), emptyOutDir: true },
   });
 
-  service = await startService({ port: 0, staticDir: outDir });
+  // test mode for its control routes: the mall's big class is filled through them
+  service = await startService({ port: 0, staticDir: outDir, test: true });
   browser = await chromium.launch({ executablePath: findChromium() });
 
   const floors = [];
   const apps = [];
   for (let i = 0; i < RUNS; i++) {
     // alternate which goes first, so a busy moment of the machine weighs on both alike
+    // the long scroll of the mall's big class once, in the last run
+    const scroll = i === RUNS - 1;
     if (i % 2 === 0) {
       floors.push(await floorRun());
-      apps.push(await appRun());
+      apps.push(await appRun(scroll));
     } else {
-      apps.push(await appRun());
+      apps.push(await appRun(scroll));
       floors.push(await floorRun());
     }
   }
@@ -226,6 +234,11 @@ try {
       name: 'tab shell → home grid and first news row',
       runs: apps.map((a) => a.homeMs),
       aim: `within ${AIM.homeMs} ms`,
+    },
+    {
+      name: '(a) tap on 商城 → first screen of goods',
+      runs: apps.map((a) => a.mall.firstScreenMs),
+      aim: `within ${MALL_AIM.firstScreenMs} ms`,
     },
   ];
 
@@ -251,6 +264,18 @@ try {
   console.log(
     `${'JS loaded by the home grid (gzipped)'.padEnd(42)}${col(kb(homeJs), 9)}${col(kb(floorJs), 9)}` +
       `${col(`${(homeJs / floorJs).toFixed(1)}×`, 7)}  the screens it opens load on demand`,
+  );
+  const m = apps[0].mall;
+  console.log(
+    `    card pictures asked for by the first screen: ${apps.map((a) => a.mall.picturesByThen).join(', ')}; ` +
+      `a second later: ${apps.map((a) => a.mall.picturesSettled).join(', ')}; ` +
+      `of ${m.cards} cards in the list, ${m.cardsInView} in view`,
+  );
+  const sc = apps[RUNS - 1].mall.scroll;
+  console.log(
+    `(b) ${sc.count} goods on one page, scrolled in ${sc.steps} screens: longest task ${sc.longest} ms, ` +
+      `${sc.over50} over 50 ms (aim: none over ${MALL_AIM.longTaskMs} ms); card pictures asked for: ` +
+      `${sc.picturesAtTop} before the scroll, ${sc.pictures} by its end`,
   );
   console.log(`floor runs: ${floors.map((f) => f.ms).join(', ')} ms`);
   for (const f of apps[0].signIn.files) console.log(`  ${kb(f.gz).padStart(9)}  ${f.path}`);

@@ -65,15 +65,22 @@ describe('FadeInImage', () => {
 
   it('shows the placeholder until the picture has loaded', async () => {
     const [w] = mountInList(1, { lazy: false });
-    expect(w.find('.placeholder').exists()).toBe(true);
+    expect(w.classes()).toContain('waiting');
     await picture(w).trigger('load');
-    expect(w.find('.placeholder').exists()).toBe(false);
+    expect(w.classes()).not.toContain('waiting');
     expect(picture(w).classes()).toContain('shown');
+  });
+
+  it('waits on a placeholder of its own when given one', async () => {
+    const [w] = mountInList(1, { lazy: false, placeholder: 'p.png' });
+    expect(w.attributes('style')).toContain('p.png');
+    await picture(w).trigger('load');
+    expect(w.attributes('style') ?? '').not.toContain('p.png');
   });
 
   it('asks for nothing without an address', () => {
     const [w] = mountInList(1, { src: '', lazy: false });
     expect(picture(w).exists()).toBe(false);
-    expect(w.find('.placeholder').exists()).toBe(true);
+    expect(w.classes()).toContain('waiting');
   });
 });

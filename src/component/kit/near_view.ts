@@ -1,3 +1,5 @@
+import { inject, provide, type InjectionKey } from 'vue';
+
 // Telling a view when it comes near the part of its scrolling list on show, so pictures are
 // asked for only for the cards a person can see or is about to scroll to. One observer serves
 // every view of a list: a list of a thousand cards must not make a thousand observers.
@@ -12,6 +14,21 @@ export function scrollParent(el: Element): Element | null {
     if (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') return node;
   }
   return null;
+}
+
+const scrollRootKey: InjectionKey<() => Element | null> = Symbol('scroll root');
+
+/**
+ * A list tells the views inside which element scrolls them, so that each does not look it up
+ * through the styles of its ancestors (a forced style pass per picture).
+ */
+export function provideScrollRoot(root: () => Element | null): void {
+  provide(scrollRootKey, root);
+}
+
+/** The scrolling element a list above provides, or undefined when none does. */
+export function injectScrollRoot(): (() => Element | null) | undefined {
+  return inject(scrollRootKey, undefined);
 }
 
 interface Watch {
@@ -51,12 +68,16 @@ function watchOf(root: Element | null): Watch {
  * visible part. Returns a function that stops watching. Without IntersectionObserver the view
  * counts as near at once.
  */
-export function whenNearView(el: Element, onNear: () => void): () => void {
+export function whenNearView(
+  el: Element,
+  onNear: () => void,
+  root: Element | null = scrollParent(el),
+): () => void {
   if (typeof IntersectionObserver === 'undefined') {
     onNear();
     return () => undefined;
   }
-  const w = watchOf(scrollParent(el));
+  const w = watchOf(root);
   w.waiting.set(el, onNear);
   w.observer.observe(el);
   return () => {
