@@ -2,7 +2,7 @@
 // reading what the service was sent, and the finger and wheel gestures on a list.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiPaths, demoUsers, type DemoUser, type RecordedRequest, type Stack } from './harness';
+import { apiPaths, demoUsers, Touch, type DemoUser, type RecordedRequest, type Stack } from './harness';
 
 export const [me, other] = demoUsers;
 
@@ -51,18 +51,10 @@ export async function pagesAsked(stack: Stack): Promise<string[]> {
 
 /** A finger drag from one point to another, through the touch screen. */
 export async function swipe(page: Page, from: [number, number], to: [number, number]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (t: number) => [
-    { x: from[0] + (to[0] - from[0]) * t, y: from[1] + (to[1] - from[1]) * t, id: 1 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / 10) });
-    // a frame between moves, as a finger gives
-    await page.evaluate(() => new Promise(requestAnimationFrame));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const finger = await Touch.of(page);
+  await finger.down(...from);
+  await finger.move({ x: from[0], y: from[1] }, { x: to[0], y: to[1] }, 10);
+  await finger.up();
 }
 
 /** A finger drag at x = 187 from one height to another. */
