@@ -49,6 +49,9 @@ export async function mallFirstScreen(page) {
   await page.locator('.van-tabbar').getByText('商城', { exact: true }).tap();
   const firstScreenMs = Math.round((await drawn) - (await tapAt));
   const picturesByThen = pictures.count;
+  // and once the first screen has settled: still only the cards in or near the view
+  await page.waitForTimeout(1000);
+  const picturesSettled = pictures.count;
   const grid = page.getByTestId('goods-grid').locator('[data-count]');
   const cards = Number(await grid.getAttribute('data-count'));
   const cardsInView = await page.getByTestId('goods-card').evaluateAll(
@@ -58,7 +61,7 @@ export async function mallFirstScreen(page) {
         return r.top < innerHeight && r.bottom > 0;
       }).length,
   );
-  return { firstScreenMs, picturesByThen, cards, cardsInView };
+  return { firstScreenMs, picturesByThen, picturesSettled, cards, cardsInView };
 }
 
 /** (b) On the mall tab: fills a class with a thousand goods on one page and scrolls it through. */
@@ -74,11 +77,17 @@ export async function mallScroll(page, origin) {
   await page.waitForFunction((n) => document.querySelector(`[data-count="${n}"]`), BIG_CLASS.count, {
     timeout: 60_000,
   });
+  void page.waitForFunction(() => window.__mallAtTop, null, { timeout: 60_000 }).then(
+    () => (picturesAtTop = pictures.count),
+    () => undefined,
+  );
+  let picturesAtTop = 0;
   const scroll = await page.getByTestId('goods-grid').evaluate(async (grid) => {
     const tasks = [];
     const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => e.duration)));
     // the grid's first drawing is done: let it settle before the scroll starts
     await new Promise((r) => setTimeout(r, 500));
+    window.__mallAtTop = true;
     observer.observe({ type: 'longtask' });
     const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
     let steps = 0;
@@ -94,5 +103,5 @@ export async function mallScroll(page, origin) {
     observer.disconnect();
     return { steps, longest: Math.round(Math.max(0, ...tasks)), over50: tasks.filter((d) => d > 50).length };
   });
-  return { ...scroll, count: BIG_CLASS.count, pictures: pictures.count };
+  return { ...scroll, count: BIG_CLASS.count, picturesAtTop, pictures: pictures.count };
 }
