@@ -101,7 +101,7 @@ export async function cardNames(page: Page, testId = 'goods-card'): Promise<stri
   return page
     .getByTestId(testId)
     .evaluateAll((cards) =>
-      cards.map((c) => (c.querySelector('.goods-name, .result-name') as HTMLElement | null)?.innerText ?? ''),
+      cards.map((c) => (c.querySelector('.goods-name') as HTMLElement | null)?.innerText ?? ''),
     );
 }
 
