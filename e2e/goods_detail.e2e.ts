@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiPaths, pressBack, pushView, stackDepth, useStack, type ScriptedReply } from './harness';
-import { mallPhone, other, seeToast, sent, slidIn, swipe } from './mall_kit';
+import { mallPhone, other, reopenAs, seeToast, sent, slidIn, swipe } from './mall_kit';
 import { ACTION_REPLY_TIMEOUT_MS } from '../src/tools/timeout';
 
 const stack = useStack({ reset: true, closePhones: true });
@@ -84,7 +84,7 @@ describe('goods detail', () => {
     await expect.poll(() => body(page).innerText()).toContain('第一次');
     await expect.poll(() => body(page).innerText()).toContain('第二次');
     // another user on the device has no kept record of it
-    await stack.signIn(page, other);
+    await reopenAs(stack, page, other);
     await detailReply({ name: '第三次' }, { delayMs: 1200 });
     await detailPhone('7', page);
     expect(await body(page).innerText()).toBe('');

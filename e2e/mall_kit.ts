@@ -2,7 +2,16 @@
 // reading what the service was sent, and the finger and wheel gestures on a list.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiPaths, demoUsers, Touch, type DemoUser, type RecordedRequest, type Stack } from './harness';
+import {
+  apiPaths,
+  closeStartupPicture,
+  demoUsers,
+  scrollToEndUntil,
+  Touch,
+  type DemoUser,
+  type RecordedRequest,
+  type Stack,
+} from './harness';
 
 export const [me, other] = demoUsers;
 
@@ -33,10 +42,21 @@ export async function mallPhone(stack: Stack, opts: MallPhoneOptions = {}): Prom
     await page.emulateMedia({ reducedMotion: 'reduce' });
   }
   await page.goto(stack.origin + '/');
-  const tab = page.locator('.van-tabbar').getByText('商城', { exact: true });
-  await tab.waitFor();
-  if (!opts.stay) await tab.click();
+  await shellShown(page);
+  if (!opts.stay) await page.locator('.van-tabbar').getByText('商城', { exact: true }).click();
   return page;
+}
+
+/** Waits for the tab shell and closes the home page's start-up picture that every opening shows. */
+export async function shellShown(page: Page): Promise<void> {
+  await page.locator('.van-tabbar').getByText('商城', { exact: true }).waitFor();
+  await closeStartupPicture(page);
+}
+
+/** The same phone signed in again as `user`: the app starts anew on the tab shell. */
+export async function reopenAs(stack: Stack, page: Page, user: DemoUser): Promise<void> {
+  await stack.signIn(page, user);
+  await shellShown(page);
 }
 
 /** The requests to `path`, oldest first. */
@@ -67,10 +87,20 @@ export async function pullDown(page: Page): Promise<void> {
   await drag(page, 520, 640);
 }
 
-/** Scrolls the list under the pointer to its end with the wheel (its load-more). */
+/** Scrolls the list under the pointer to its end with the wheel once; for a reach that asks for nothing. */
 export async function toEnd(page: Page): Promise<void> {
   await page.mouse.move(187, 600);
   await page.mouse.wheel(0, 100_000);
+}
+
+/** Scrolls the list to its end until it has asked the service for one more goods page. */
+export async function nextPage(page: Page, stack: Stack): Promise<void> {
+  const before = (await stack.control.requests(apiPaths.get_goods_list)).length;
+  await scrollToEndUntil(
+    page,
+    async () => (await stack.control.requests(apiPaths.get_goods_list)).length > before,
+    600,
+  );
 }
 
 /** Goods rows the way get_goods_list sends them, ids from `from`. */

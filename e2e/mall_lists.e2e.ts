@@ -14,6 +14,8 @@ import {
   pullDown,
   replyHandled,
   sent,
+  nextPage,
+  reopenAs,
   toEnd,
 } from './mall_kit';
 
@@ -47,7 +49,7 @@ describe('goods grid of a class', () => {
       [],
       async (page) => {
         await grid(['1'], 10)(page);
-        await toEnd(page);
+        await nextPage(page, stack);
         await grid(['1', '2'], 20)(page);
         // the other class's page 1, then a late page 1 of the first class
         await script({ data: goodsRows(3, 900, '家') }, { delayMs: 1500, ...page10(1, '新') });
@@ -68,10 +70,10 @@ describe('goods grid of a class', () => {
           [3, 30],
           [4, 30],
         ] as const) {
-          await toEnd(page);
+          await nextPage(page, stack);
           await grid(['1', '2', '3', '4'].slice(0, n), count)(page);
         }
-        await toEnd(page);
+        await nextPage(page, stack);
         await grid(['1', '2', '3', '4', '5'], 30)(page);
       },
     ],
@@ -81,13 +83,13 @@ describe('goods grid of a class', () => {
       async (page) => {
         await grid(['1'], 10)(page);
         for (let n = 2; n <= 4; n++) {
-          await toEnd(page);
+          await nextPage(page, stack);
           await grid(['1', '2', '3', '4'].slice(0, n), n * 10)(page);
         }
         await page.mouse.wheel(0, -100_000);
         await pullDown(page);
         await grid(['1', '2', '3', '4', '1'], 10)(page);
-        await toEnd(page);
+        await nextPage(page, stack);
         await grid(['1', '2', '3', '4', '1', '2'], 20)(page);
       },
     ],
@@ -111,13 +113,13 @@ describe('goods grid of a class', () => {
       [page10(1), { delayMs: 1500, ...page10(2) }],
       async (page) => {
         await grid(['1'], 10)(page);
-        await toEnd(page);
+        await nextPage(page, stack);
         await expect.poll(() => pagesAsked(stack)).toEqual(['1', '2']);
         await page.mouse.wheel(0, -300);
         await toEnd(page);
         await grid(['1', '2'], 20)(page);
         // the class's own page 3 has its last six goods
-        await toEnd(page);
+        await nextPage(page, stack);
         await grid(['1', '2', '3'], 26)(page);
       },
     ],
@@ -127,7 +129,7 @@ describe('goods grid of a class', () => {
       async (page) => {
         await grid(['1'], 10)(page);
         const late = replyHandled(page, '2');
-        await toEnd(page);
+        await nextPage(page, stack);
         await expect.poll(() => pagesAsked(stack)).toEqual(['1', '2']);
         await page.mouse.wheel(0, -100_000);
         await pullDown(page);
@@ -136,7 +138,7 @@ describe('goods grid of a class', () => {
         await late;
         expect(await listLength(page, 'goods-grid')).toBe(10);
         expect((await cardNames(page)).some((n) => n.startsWith('迟'))).toBe(false);
-        await toEnd(page);
+        await nextPage(page, stack);
         await grid(['1', '2', '1', '2'], 20)(page);
       },
     ],
@@ -152,7 +154,7 @@ describe('goods grid of a class', () => {
     await settled(page, ['1'], 10, 'goods-grid');
     await page.locator('.class-tab').filter({ hasText: '居家生活' }).click();
     await page.getByTestId('goods-grid').first().waitFor();
-    await stack.signIn(page, other);
+    await reopenAs(stack, page, other);
     await stack.control.clearRequests();
     await script({ delayMs: 1500, data: goodsRows(2, 500) });
     await page.locator('.van-tabbar').getByText('商城', { exact: true }).click();
@@ -160,7 +162,7 @@ describe('goods grid of a class', () => {
     expect(await listLength(page, 'goods-grid')).toBe(0);
     await expect.poll(() => cardNames(page)).toEqual(['商品500', '商品501']);
     // the first user's rows are still there for the first user
-    await stack.signIn(page, me);
+    await reopenAs(stack, page, me);
     await script({ delayMs: 1500, data: goodsRows(1, 700) });
     await page.locator('.van-tabbar').getByText('商城', { exact: true }).click();
     await expect.poll(() => listLength(page, 'goods-grid')).toBe(10);

@@ -14,6 +14,9 @@ import {
   seeToast,
   sent,
   slidIn,
+  nextPage,
+  reopenAs,
+  shellShown,
   toEnd,
 } from './mall_kit';
 
@@ -42,6 +45,7 @@ async function searchPhone(history?: string[], replies: ScriptedReply[] = []): P
   if (history) {
     await page.evaluate((h) => localStorage.setItem('searchHistory', JSON.stringify(h)), history);
     await page.reload();
+    await shellShown(page);
     await page.locator('.van-tabbar').getByText('商城', { exact: true }).click();
   }
   await page.getByTestId('goods-card').first().waitFor();
@@ -75,10 +79,10 @@ describe('goods search', () => {
           [3, 30],
           [4, 30],
         ] as const) {
-          await toEnd(page);
+          await nextPage(page, stack);
           await settled(page, [':1', ':2', ':3', ':4'].slice(0, n), count);
         }
-        await toEnd(page);
+        await nextPage(page, stack);
         await settled(page, [':1', ':2', ':3', ':4', ':5'], 30);
       },
     ],
@@ -88,7 +92,7 @@ describe('goods search', () => {
       async (page) => {
         await settled(page, [':1'], 10);
         for (let n = 2; n <= 4; n++) {
-          await toEnd(page);
+          await nextPage(page, stack);
           await settled(page, [':1', ':2', ':3', ':4'].slice(0, n), n * 10);
         }
         await page.mouse.wheel(0, -100_000);
@@ -97,7 +101,7 @@ describe('goods search', () => {
         expect(await listLength(page, 'search-results')).toBe(40);
         await expect.poll(async () => (await cardNames(page, 'result-card'))[0]).toBe('新1');
         expect(await listLength(page, 'search-results')).toBe(10);
-        await toEnd(page);
+        await nextPage(page, stack);
         await expect.poll(asked).toEqual([':1', ':2', ':3', ':4', ':1', ':2']);
       },
     ],
@@ -118,7 +122,7 @@ describe('goods search', () => {
       [page10(1), { delayMs: 1500, ...page10(2) }],
       async (page) => {
         await settled(page, [':1'], 10);
-        await toEnd(page);
+        await nextPage(page, stack);
         await expect.poll(asked).toEqual([':1', ':2']);
         await page.mouse.wheel(0, -300);
         await toEnd(page);
@@ -131,15 +135,16 @@ describe('goods search', () => {
       async (page) => {
         await settled(page, [':1'], 10);
         const late = replyHandled(page, '2');
-        await toEnd(page);
+        await nextPage(page, stack);
         await expect.poll(asked).toEqual([':1', ':2']);
         await search(page, '耳机');
-        const keywordPage = async () => (await cardNames(page, 'result-card')).every((n) => n.startsWith('耳机'));
+        const keywordPage = async () =>
+          (await cardNames(page, 'result-card')).every((n) => n.startsWith('耳机'));
         await expect.poll(keywordPage).toBe(true);
         await late;
         expect(await listLength(page, 'search-results')).toBe(10);
         expect((await cardNames(page, 'result-card')).some((n) => n.startsWith('迟'))).toBe(false);
-        await toEnd(page);
+        await nextPage(page, stack);
         await expect.poll(asked).toEqual([':1', ':2', '耳机:1', '耳机:2']);
       },
     ],
@@ -149,14 +154,14 @@ describe('goods search', () => {
       async (page) => {
         await settled(page, [':1'], 10);
         for (let n = 2; n <= 3; n++) {
-          await toEnd(page);
+          await nextPage(page, stack);
           await settled(page, [':1', ':2', ':3'].slice(0, n), n * 10);
         }
         await page.getByTestId('history-chip').filter({ hasText: '手表' }).click();
         await settled(page, [':1', ':2', ':3', '手表:1'], 4);
         expect(await page.getByTestId('search-input').inputValue()).toBe('手表');
         expect(await chips(page)).toEqual(['手表']);
-        await toEnd(page);
+        await nextPage(page, stack);
         await expect.poll(asked).toEqual([':1', ':2', ':3', '手表:1', '手表:2']);
       },
     ],
@@ -200,7 +205,7 @@ describe('goods search', () => {
   it('deletes the whole history at once, and keeps it for every user of the device', async () => {
     const page = await searchPhone(['耳机', '手表']);
     expect(await chips(page)).toEqual(['耳机', '手表']);
-    await stack.signIn(page, other);
+    await reopenAs(stack, page, other);
     await page.locator('.van-tabbar').getByText('商城', { exact: true }).click();
     await openSearch(page);
     expect(await chips(page)).toEqual(['耳机', '手表']);

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiPaths, pageErrors, stackDepth, useStack } from './harness';
-import { control, listLength, mallPhone, seeToast } from './mall_kit';
+import { control, listLength, mallPhone, seeToast, shellShown } from './mall_kit';
 import {
   BANNER_PAUSE_MS,
   BANNER_SLIDE_MS,
@@ -27,7 +27,9 @@ const setContent = (id: string, entries: unknown[]) => control(stack, '/content/
 /** The colour of every part of the header that takes the banner's colour. */
 async function headerColours(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const q = (s: string) => document.querySelector(s) as HTMLElement;
+    // inside the mall tab: the home tab beside it has parts of the same names
+    const mall = document.querySelector('.mall-index') as HTMLElement;
+    const q = (s: string) => mall.querySelector(s) as HTMLElement;
     const css = (el: Element, pseudo?: string) => getComputedStyle(el, pseudo);
     return [
       css(q('.panel')).backgroundColor,
@@ -42,7 +44,7 @@ async function headerColours(page: Page): Promise<string[]> {
 
 const underline = (page: Page) =>
   page.evaluate(() => {
-    const tab = document.querySelector('.class-tab.selected');
+    const tab = document.querySelector('.mall-index .class-tab.selected');
     return tab ? getComputedStyle(tab, '::after').backgroundColor : null;
   });
 
@@ -52,12 +54,20 @@ describe('mall tab', () => {
     const page = await mallPhone(stack, { stay: true });
     await expect.poll(async () => (await stack.control.requests(apiPaths.get_goods_class)).length).toBe(1);
     const asked = (await stack.control.requests())
-      .filter((r) => r.path === apiPaths.content_list || r.path === apiPaths.get_goods_class)
+      // the home tab asks for its own content ids beside
+      .filter(
+        (r) =>
+          (r.path === apiPaths.content_list && ['15', '22'].includes(r.fields.id)) ||
+          r.path === apiPaths.get_goods_class,
+      )
       .map((r) => (r.path === apiPaths.content_list ? `content ${r.fields.id}` : `classes ${r.fields.type}`));
     expect(asked).toEqual(['content 15', 'content 22', 'classes 0']);
     await page.locator('.van-tabbar').getByText('商城', { exact: true }).click();
     await page.getByText('数码精选').waitFor();
-    expect((await stack.control.requests(apiPaths.content_list)).length).toBe(2);
+    const mallContent = (await stack.control.requests(apiPaths.content_list)).filter((r) =>
+      ['15', '22'].includes(r.fields.id),
+    );
+    expect(mallContent.length).toBe(2);
     expect(pageErrors(page)).toEqual([]);
   });
 
@@ -98,6 +108,7 @@ describe('mall tab', () => {
       await route.continue();
     });
     await page.reload();
+    await shellShown(page);
     await page.locator('.van-tabbar').getByText('商城', { exact: true }).click();
     await page.locator('.class-tab.selected').waitFor();
     expect(await underline(page)).toBe(PRIMARY);

@@ -2,10 +2,8 @@
 // and reproducible: the app's loading placeholder, and the local service's demo goods (album,
 // description and specification pictures per kind of goods), mall banners and shortcut icons.
 // Run: node scripts/draw-mall-assets.mjs
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { rasterize } from './rasterize.mjs';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -226,26 +224,5 @@ Object.keys(ICON_PATHS).forEach((name, i) =>
   }),
 );
 
-const browser = await chromium.launch({ executablePath: findChromium() });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  let bytes = 0;
-  for (const p of pictures) {
-    const jpeg = p.file.endsWith('.jpg');
-    await page.setViewportSize({ width: p.width, height: p.height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${p.svg}</body></html>`);
-    const shot = await page.screenshot({
-      type: jpeg ? 'jpeg' : 'png',
-      quality: jpeg ? 70 : undefined,
-      omitBackground: !jpeg,
-      clip: { x: 0, y: 0, width: p.width, height: p.height },
-    });
-    const out = join(root, p.file);
-    mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(out, shot);
-    bytes += shot.length;
-  }
-  console.log(`drew ${pictures.length} pictures, ${(bytes / 1024).toFixed(0)} KB`);
-} finally {
-  await browser.close();
-}
+for (const p of pictures) if (p.file.endsWith('.jpg')) p.type = 'jpeg';
+await rasterize(pictures, { root });
