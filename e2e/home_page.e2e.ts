@@ -67,7 +67,13 @@ describe('opening', () => {
   ])('asks for the three lists and reports one fix with %s, values as text', async (_what, fix, line) => {
     const page = await home({ scripts: { location: [{ result: fix }] } });
     await expect
-      .poll(async () => (await stack.control.requests(apiPaths.content_list)).map((r) => r.fields.id).sort())
+      .poll(async () =>
+        (await stack.control.requests(apiPaths.content_list))
+          .map((r) => r.fields.id)
+          // the mall tab, opened with the shell too, asks for its banners and notices
+          .filter((id) => id !== '15' && id !== '22')
+          .sort(),
+      )
       .toEqual(['1', '5', '8']);
     const report = await stack.control.waitForRequest(apiPaths.set_user_address);
     const sent = Object.fromEntries(Object.entries(report.fields).filter(([k]) => !k.startsWith('access_')));

@@ -130,7 +130,7 @@ describe('pages and tabs', () => {
     await expect.poll(() => cards(page).count()).toBe(4);
     expect(await card(page, 1).getByTestId('miner-count').innerText()).toBe('2');
     // the reply with no rows replaces them
-    await page.getByText('没有更多了').waitFor();
+    await page.getByText('没有更多了').filter({ visible: true }).waitFor();
     expect(await cards(page).count()).toBe(0);
   });
 
@@ -141,6 +141,6 @@ describe('pages and tabs', () => {
     expect(await card(page, 0).innerText()).toContain('中级普法任务包');
     expect(await card(page, 0).innerText()).toContain('来源:');
     await tab(page, '已完成').click();
-    await page.getByText('没有更多了').waitFor();
+    await page.getByText('没有更多了').filter({ visible: true }).waitFor();
   });
 });

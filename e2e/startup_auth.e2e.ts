@@ -190,6 +190,8 @@ describe('sign-in', () => {
     expect(await frame.getAttribute('src')).toContain(`?mobile=${user.mobile}`);
     await captcha().locator('#pass').click();
     await tabShell(page).waitFor();
+    // the shell alone, once the home page's start-up picture over it is closed
+    await closeStartupPicture(page);
     expect(await stackDepth(page)).toBe(1);
 
     const [login] = await stack.control.requests(apiPaths.login);
