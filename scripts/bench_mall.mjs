@@ -37,6 +37,16 @@ function countPictures(page) {
 
 /** (a) On the tab shell: taps "商城" and times it until the first screen of goods is drawn. */
 export async function mallFirstScreen(page) {
+  // every opening of the tab shell shows the home page's start-up picture: closed by its
+  // background first, as a person going to the mall would
+  const picture = page.getByTestId('startup-picture');
+  await picture.waitFor();
+  await page
+    .getByTestId('show-dialog-outside')
+    .last()
+    .tap({ position: { x: 10, y: 10 } });
+  await picture.waitFor({ state: 'detached' });
+
   const pictures = countPictures(page);
   const drawn = page.evaluate(firstScreenDrawn);
   const tapAt = page.evaluate(
@@ -45,6 +55,8 @@ export async function mallFirstScreen(page) {
         document.addEventListener('touchstart', (e) => resolve(e.timeStamp), { capture: true, once: true }),
       ),
   );
+  // a tap that fails closes the page under both waits: they must not fail the process unheard
+  for (const wait of [drawn, tapAt]) wait.catch(() => undefined);
   // taps, as on a phone: no mouse pointer is left over the list to be hit-tested as it scrolls
   await page.locator('.van-tabbar').getByText('商城', { exact: true }).tap();
   const firstScreenMs = Math.round((await drawn) - (await tapAt));
@@ -77,14 +89,18 @@ export async function mallScroll(page, origin) {
   await page.waitForFunction((n) => document.querySelector(`[data-count="${n}"]`), BIG_CLASS.count, {
     timeout: 60_000,
   });
-  void page.waitForFunction(() => window.__mallAtTop, null, { timeout: 60_000 }).then(
-    () => (picturesAtTop = pictures.count),
-    () => undefined,
-  );
+  void page
+    .waitForFunction(() => window.__mallAtTop, null, { timeout: 60_000 })
+    .then(
+      () => (picturesAtTop = pictures.count),
+      () => undefined,
+    );
   let picturesAtTop = 0;
   const scroll = await page.getByTestId('goods-grid').evaluate(async (grid) => {
     const tasks = [];
-    const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => e.duration)));
+    const observer = new PerformanceObserver((list) =>
+      tasks.push(...list.getEntries().map((e) => e.duration)),
+    );
     // the grid's first drawing is done: let it settle before the scroll starts
     await new Promise((r) => setTimeout(r, 500));
     window.__mallAtTop = true;
