@@ -209,7 +209,7 @@ describe('specification sheet', () => {
     await page.getByTestId('spec-chip').filter({ hasText: '蓝色' }).click();
     await page.getByTestId('plus').click();
     await page.getByTestId('sheet-buy').click();
-    await expect.poll(() => page.getByTestId('order-ids').innerText()).toBe('[70001,70002]');
+    await expect.poll(() => page.getByTestId('stand-in-detail').innerText()).toBe('[70001,70002]');
     expect(
       (await sent(stack, apiPaths.add_goods_order)).map(({ type, set_id, buy_num }) => ({
         type,
@@ -285,7 +285,7 @@ describe('specification sheet', () => {
     await page.getByTestId('save-address').click();
     await expect.poll(() => page.getByTestId('add-address').count()).toBe(0);
     await page.getByTestId('sheet-buy').click();
-    await expect.poll(() => page.getByTestId('order-ids').innerText()).toMatch(/^\[7\d{4}\]$/);
+    await expect.poll(() => page.getByTestId('stand-in-detail').innerText()).toMatch(/^\[7\d{4}\]$/);
   });
 
   it('the back key closes the sheet', async () => {

@@ -167,7 +167,7 @@ describe('mall tab', () => {
       await expect.poll(() => stackDepth(page)).toBe(base + 1);
       const title = type === 'url' ? page.getByTestId('web-title') : page.locator('.app-bar').last();
       await expect.poll(() => title.innerText()).toContain(shows!);
-      if (type === 'order') expect(await page.getByTestId('order-tab-index').innerText()).toBe('2');
+      if (type === 'order') expect(await page.getByTestId('stand-in-detail').innerText()).toBe('首个标签 2');
     }
   });
 });

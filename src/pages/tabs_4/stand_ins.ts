@@ -12,7 +12,8 @@ export const openHB = (): Promise<unknown> => standIn('邀请好友');
 export const openMinerIndex = (): Promise<unknown> =>
   import('@/pages/tabs_1/MinerIndex.vue').then((m) => navigator.push(m.default));
 /** The address list in plain mode. */
-export const openAddress = (): Promise<unknown> => standIn('收货地址');
+export const openAddress = (): Promise<unknown> =>
+  import('@/pages/tabs_1/Address.vue').then((m) => navigator.push(m.default));
 export const openBdbw = (): Promise<unknown> => standIn('百问百答');
 export const openDealAccount = (): Promise<unknown> => standIn('收款账户');
 
@@ -23,5 +24,5 @@ export function openAsset(entry: Record<string, any>): Promise<unknown> {
 
 /** My orders, on the tab given (0 待付款 … 3 已完成). */
 export function openOrders(tab: number): Promise<unknown> {
-  return standIn('我的订单', `首个标签 ${tab}`);
+  return import('./OrderPage.vue').then((m) => navigator.push(m.default, { index: tab }));
 }
