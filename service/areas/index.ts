@@ -31,6 +31,7 @@
 import type { AnyArea } from '../area';
 import { authArea } from './auth';
 import { contentArea } from './content';
+import { groupsArea } from './groups';
 import { homeArea } from './home';
 import { meArea } from './me';
 import { mallArea } from './mall';
@@ -49,4 +50,5 @@ export const areas: readonly AnyArea[] = [
   homeArea,
   meArea,
   mallArea,
+  groupsArea,
 ];
