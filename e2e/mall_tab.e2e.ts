@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiPaths, pageErrors, stackDepth, useStack } from './harness';
-import { control, listLength, mallPhone, seeToast, shellShown } from './mall_kit';
+import { control, listLength, mallPhone, me, seeToast, shellShown } from './mall_kit';
 import {
   BANNER_PAUSE_MS,
   BANNER_SLIDE_MS,
@@ -51,16 +51,20 @@ const underline = (page: Page) =>
 describe('mall tab', () => {
   it('asks for the banners, the notices and the classes, in this order, once', async () => {
     await stack.control.clearRequests();
-    const page = await mallPhone(stack, { stay: true });
-    await expect.poll(async () => (await stack.control.requests(apiPaths.get_goods_class)).length).toBe(1);
-    const asked = (await stack.control.requests())
+    // the order the phone sends them in: parallel requests may reach the service in any order
+    const page = await stack.newPhone({ user: me, open: false });
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      const fields = new URLSearchParams(r.postData() ?? '');
       // the home tab asks for its own content ids beside
-      .filter(
-        (r) =>
-          (r.path === apiPaths.content_list && ['15', '22'].includes(r.fields.id)) ||
-          r.path === apiPaths.get_goods_class,
-      )
-      .map((r) => (r.path === apiPaths.content_list ? `content ${r.fields.id}` : `classes ${r.fields.type}`));
+      if (path === apiPaths.content_list && ['15', '22'].includes(fields.get('id') ?? ''))
+        asked.push(`content ${fields.get('id')}`);
+      else if (path === apiPaths.get_goods_class) asked.push(`classes ${fields.get('type')}`);
+    });
+    await page.goto(stack.origin + '/');
+    await shellShown(page);
+    await expect.poll(async () => (await stack.control.requests(apiPaths.get_goods_class)).length).toBe(1);
     expect(asked).toEqual(['content 15', 'content 22', 'classes 0']);
     await page.locator('.van-tabbar').getByText('商城', { exact: true }).click();
     await page.getByText('数码精选').waitFor();
