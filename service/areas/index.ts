@@ -35,6 +35,7 @@ import { groupsArea } from './groups';
 import { homeArea } from './home';
 import { meArea } from './me';
 import { mallArea } from './mall';
+import { ordersArea } from './orders';
 import { paymentsArea } from './payments';
 import { smsArea } from './sms';
 import { uploadArea } from './upload';
@@ -51,4 +52,5 @@ export const areas: readonly AnyArea[] = [
   meArea,
   mallArea,
   groupsArea,
+  ordersArea,
 ];

@@ -1,6 +1,6 @@
-// Sections other areas add to the desk page (orders to ship, ...): one file in the area's own
-// folder exporting a `DeskSection`, listed below. A section's forms post to
-// `/pay/desk/act/<name>/<action>`; the desk hands the form to `act` and shows what it answers.
+// Sections other areas add to the desk page (orders to ship, ...): an area's module calls
+// `addDeskSection` once as it loads. A section's forms post to `/pay/desk/act/<name>/<action>`;
+// the desk hands the form to `act` and shows what it answers.
 import type { World } from '../../world';
 
 export interface DeskSection {
@@ -13,8 +13,13 @@ export interface DeskSection {
   act?(world: World, action: string, fields: Record<string, string>): string;
 }
 
-// One line per section.
 export const deskSections: DeskSection[] = [];
+
+export function addDeskSection(section: DeskSection): void {
+  if (deskSections.some((s) => s.name === section.name))
+    throw new Error(`desk section ${section.name} added twice`);
+  deskSections.push(section);
+}
 
 /** The address a section's form posts to. */
 export function deskActionPath(section: string, action: string): string {

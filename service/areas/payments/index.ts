@@ -22,7 +22,7 @@ import {
 } from './state';
 
 export * from './state';
-export { deskActionPath, type DeskSection } from './desk';
+export { addDeskSection, deskActionPath, type DeskSection } from './desk';
 
 /**
  * Starts an outside payment in the channel's current mode: the record, and what the phone is
