@@ -58,3 +58,14 @@ export function scriptPayApp(
 ): Promise<void> {
   return page.evaluate(([c, r]) => (window as any).__velquaPay.script(c, r), [channel, report] as const);
 }
+
+/** Types the payment password on the pad once it is up. */
+export async function typePassword(page: Page, digits: string): Promise<void> {
+  await page.getByText('输入交易密码').waitFor();
+  for (const d of digits) await page.getByRole('button', { name: d, exact: true }).click();
+}
+
+/** The next page the phone opens outside the app (a payment page in a new tab). */
+export function nextTab(page: Page): Promise<Page> {
+  return page.context().waitForEvent('page');
+}
