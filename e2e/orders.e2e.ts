@@ -184,22 +184,34 @@ describe('shipped orders', () => {
 });
 
 describe('deleting an unpaid order', () => {
-  it('removes the second of five and appends the page after them', async () => {
+  it('removes the second of five and appends the page after the ones loaded', async () => {
     const page = await orderPhone(stack);
     await openOrders(page, 0);
     await expect.poll(async () => (await cardIds(page)).length).toBe(5);
+    const second = cardOf(page, (await cardIds(page))[1]);
+    await second.getByRole('button', { name: '删除' }).scrollIntoViewIfNeeded();
+    // reaching a card may have asked for the next page already: the deletion appends the one after
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const total = (await ordersOf(stack)).filter((o) => o.status === '0' || o.status === '5').length;
+    const lastPage = async () =>
+      Math.max(...(await stack.control.requests(LIST)).map((r) => Number(r.fields.page)));
+    await expect
+      .poll(async () => (await cardIds(page)).length === Math.min(total, 5 * (await lastPage())))
+      .toBe(true);
     const before = await cardIds(page);
-    const second = cardOf(page, before[1]);
+    const next = (await lastPage()) + 1;
     await second.getByRole('button', { name: '删除' }).click();
     await page.getByTestId('animation-alert').getByText('是否删除商品').waitFor();
     await stack.control.clearRequests();
     await page.getByTestId('animation-alert').getByRole('button', { name: '确定' }).click();
-    await stack.control.waitForRequest(LIST, (r) => r.fields.page === '2');
-    // the server's second page now starts one order later: the Part's own paging rule
+    await stack.control.waitForRequest(LIST, (r) => r.fields.page === String(next));
+    // the server's pages now start one order later: the list's own paging rule
     const rest = (await ordersOf(stack)).filter((o) => o.status === '0' || o.status === '5');
     rest.sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
-    const pageTwo = rest.slice(5, 10).map((o) => String(o.id));
-    await expect.poll(() => cardIds(page)).toEqual([before[0], ...before.slice(2), ...pageTwo]);
+    const appended = rest.slice((next - 1) * 5, next * 5).map((o) => String(o.id));
+    await expect.poll(() => cardIds(page)).toEqual([before[0], ...before.slice(2), ...appended]);
     await expect.poll(() => page.getByTestId('animation-alert').count()).toBe(0);
     const [del] = await stack.control.requests(tables.apiUrl2.delete_order);
     expect(del.fields.id).toBe(before[1]);
