@@ -3,8 +3,8 @@
 // however the checkout ends.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiPaths, pageErrors, pressBack, stackDepth, useStack } from './harness';
-import { expectToast, nextTab, orderPhone, ordersOf, scriptPayApp, typePassword } from './orders_kit';
+import { apiPaths, enterPayPassword, pageErrors, pressBack, stackDepth, useStack } from './harness';
+import { expectToast, nextTab, orderPhone, ordersOf, scriptPayApp } from './orders_kit';
 
 const stack = useStack({ reset: true, closePhones: true });
 const PREVIEW = apiPaths.set_goods_pay_order;
@@ -125,7 +125,7 @@ describe('paying and coming back to my orders', () => {
     const { ids, depth } = await checkout(page);
     await stack.control.clearRequests();
     await page.getByTestId('pay-now').click();
-    await typePassword(page, '123456');
+    await enterPayPassword(page, '123456');
     const pay = await stack.control.waitForRequest(PAY);
     expect(pay.fields).toMatchObject({ pay_type: '1', pay_password: '123456' });
     await expectToast(page, '支付成功');
@@ -146,7 +146,7 @@ describe('paying and coming back to my orders', () => {
     await expect.poll(() => page.getByText('输入交易密码').count()).toBe(0);
     expect(await stack.control.requests(PAY)).toHaveLength(0);
     await page.getByTestId('pay-now').click();
-    await typePassword(page, '000000');
+    await enterPayPassword(page, '000000');
     await expectToast(page, '交易密码错误');
     expect(await page.getByTestId('confirm-order-body').count()).toBe(1);
   });

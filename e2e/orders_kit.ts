@@ -2,7 +2,7 @@
 // test hooks ready, the orders' and payments' control routes, and what the toast card says.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { demoUsers, type DemoUser, type Stack } from './harness';
+import { closeStartupPicture, demoUsers, type DemoUser, type Stack } from './harness';
 
 export const [FIRST, SECOND] = demoUsers;
 
@@ -10,6 +10,7 @@ export const [FIRST, SECOND] = demoUsers;
 export async function orderPhone(stack: Stack, user: DemoUser = FIRST): Promise<Page> {
   const page = await stack.newPhone({ user });
   await page.getByText('首页', { exact: true }).last().waitFor();
+  await closeStartupPicture(page);
   await page.waitForFunction(() => 'push' in ((window as any).__velqua ?? {}));
   return page;
 }
@@ -57,12 +58,6 @@ export function scriptPayApp(
   report: Record<string, unknown>,
 ): Promise<void> {
   return page.evaluate(([c, r]) => (window as any).__velquaPay.script(c, r), [channel, report] as const);
-}
-
-/** Types the payment password on the pad once it is up. */
-export async function typePassword(page: Page, digits: string): Promise<void> {
-  await page.getByText('输入交易密码').waitFor();
-  for (const d of digits) await page.getByRole('button', { name: d, exact: true }).click();
 }
 
 /** The next page the phone opens outside the app (a payment page in a new tab). */

@@ -13,6 +13,7 @@ import { myPost, type PostResult } from '@/net/my_post';
 import { NativeBridge } from '@/net/native_bridge';
 import { config } from '@/config';
 import { ALIPAY_SUCCESS, alipayPay } from '@/platform/alipay';
+import { WEB_ONLY } from '@/platform/open_url';
 import {
   isPaymentSuccess,
   listenWeChatResponses,
@@ -59,15 +60,7 @@ export interface PayRequest {
   form(password: string): Record<string, string>;
 }
 
-/** Payment addresses are web pages: any other scheme is refused with the opener's toast. */
-function openPaymentPage(url: string): void {
-  if (!/^https?:\/\//i.test(url.trim())) {
-    myToast('无法打开该链接');
-    return;
-  }
-  void myOpenUrl(url);
-}
-
+/** Registers with WeChat and then hears its responses; the returned stop works before that too. */
 function wechatInt(onResponse: Parameters<typeof listenWeChatResponses>[0]): () => void {
   let sub: WeChatSubscription | null = null;
   let closed = false;
@@ -208,7 +201,8 @@ export function usePayHandOff(options: PayHandOffOptions) {
         void payByWeChat(data);
         return;
       case 'open-url':
-        openPaymentPage(textOf(data.url));
+        // a payment address is a web page: any other scheme is refused with the opener's toast
+        void myOpenUrl(textOf(data.url), WEB_ONLY);
         return;
       case 'qr':
         showQr(textOf(data.url));
