@@ -131,8 +131,12 @@ describe('taps', () => {
       ['待收货', 2],
       ['已完成', 3],
     ] as const) {
+      await stack.control.clearRequests();
       await page.locator('.order', { hasText: label }).click();
-      await expect.poll(() => page.getByTestId('stand-in-detail').innerText()).toBe(`首个标签 ${tabIndex}`);
+      await page.locator('.app-bar-title', { hasText: '我的订单' }).last().waitFor();
+      await expect.poll(() => page.locator('.van-tab--active').last().innerText()).toBe(label);
+      const asked = await stack.control.waitForRequest(apiPaths.get_user_order_list);
+      expect(asked.fields.type).toBe(String(tabIndex + 1));
       await backToTab(page);
     }
     await page.locator('.order', { hasText: '服务记录' }).click();
