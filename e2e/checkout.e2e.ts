@@ -180,7 +180,7 @@ describe('paying and coming back to my orders', () => {
       await stack.control.clearRequests();
       await page.getByTestId('pay-now').click();
       await backOnOrders(page, depth);
-      expect(await page.getByText('我的订单').count()).toBeGreaterThan(0);
+      expect(await page.locator('.app-bar-title', { hasText: '我的订单' }).count()).toBeGreaterThan(0);
     },
   );
 

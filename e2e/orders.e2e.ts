@@ -17,7 +17,7 @@ const cardIds = (page: Page) =>
 
 async function openOrders(page: Page, index: number): Promise<void> {
   await pushView(page, 'OrderPage', { index });
-  await page.getByText('我的订单').waitFor();
+  await page.locator('.app-bar-title', { hasText: '我的订单' }).last().waitFor();
 }
 
 /** A minimal order row of the given state code. */
