@@ -8,7 +8,7 @@ import { bad, readJson } from '../../testing/control';
 import type { World } from '../../world';
 import { addDeskSection, startPayment, type HandOff, type PayChannel } from '../payments';
 import { ordersDesk } from './desk';
-import { DEMO_SPEC_IDS, standInMall, type MallPort } from './mall_port';
+import { demoSpecIds, mallOf } from './mall_port';
 import { orderPicture } from './pictures';
 import {
   AFTER_TYPES,
@@ -24,7 +24,12 @@ import { cents, money, totalOf, type OrderRecord, type OrdersState } from './sta
 
 export * from './state';
 
-const mallOf = (world: World): MallPort => standInMall(world);
+/** The orders, with those the specification sheet has made since the last look taken over. */
+function current(world: World, state: OrdersState): OrdersState {
+  const mall = mallOf(world);
+  state.adopt(mall.orders(), (specId) => mall.line(specId));
+  return state;
+}
 
 const CHANNEL_OF: Readonly<Record<string, PayChannel>> = { '2': 'alipay', '3': 'wechat', '4': 'web' };
 
@@ -82,10 +87,11 @@ const WEB_ADDRESS = /^https?:\/\/\S+$/i;
 export const ordersArea = defineArea({
   name: 'orders',
 
-  seed: (world) => seedOrders(world, mallOf(world), DEMO_SPEC_IDS),
+  seed: (world) => seedOrders(world, mallOf(world), demoSpecIds(world)),
 
   routes(route) {
-    route('set_goods_pay_order', { auth: true }, ({ fields, account, state, world }) => {
+    route('set_goods_pay_order', { auth: true }, ({ fields, account, state: kept, world }) => {
+      const state = current(world, kept);
       const orders = unpaidOrders(state, account.id, fields.ids);
       if (!Array.isArray(orders)) return orders;
       const address = mallOf(world).address(account.id, fields.user_addr_id ?? '0');
@@ -93,7 +99,8 @@ export const ordersArea = defineArea({
       return ok(previewOf(world, orders, address, payType, state.wallet(account.id)), '获取成功');
     });
 
-    route('pay_goods_order', { auth: true }, ({ fields, account, state, world }) => {
+    route('pay_goods_order', { auth: true }, ({ fields, account, state: kept, world }) => {
+      const state = current(world, kept);
       const orders = unpaidOrders(state, account.id, fields.ids);
       if (!Array.isArray(orders)) return orders;
       const address = mallOf(world).address(account.id, fields.user_addr_id ?? '0');
@@ -143,16 +150,17 @@ export const ordersArea = defineArea({
       return ok(payData(handOff), '订单已提交，请完成支付');
     });
 
-    route('get_user_order_list', { auth: true }, ({ fields, account, state, world }) =>
-      ok(
-        state
-          .page(account.id, fields.type ?? '', positiveInt(fields.page) ?? 1)
-          .map((o) => entryOf(world, o)),
+    route('get_user_order_list', { auth: true }, ({ fields, account, state: kept, world }) => {
+      const state = current(world, kept);
+      const page = state.page(account.id, fields.type ?? '', positiveInt(fields.page) ?? 1);
+      return ok(
+        page.map((o) => entryOf(world, o)),
         '获取成功',
-      ),
-    );
+      );
+    });
 
-    route('set_order_get', { auth: true, table: 'apiUrl' }, ({ fields, account, state }) => {
+    route('set_order_get', { auth: true, table: 'apiUrl' }, ({ fields, account, state: kept, world }) => {
+      const state = current(world, kept);
       const order = state.ofUser(account.id, Number(fields.id));
       if (!order) return fail('订单不存在');
       if (order.status !== '2') return fail('该订单不是待收货状态');
@@ -160,7 +168,8 @@ export const ordersArea = defineArea({
       return ok(null, '确认收货成功');
     });
 
-    route('delete_order', { auth: true, table: 'apiUrl2' }, ({ fields, account, state }) => {
+    route('delete_order', { auth: true, table: 'apiUrl2' }, ({ fields, account, state: kept, world }) => {
+      const state = current(world, kept);
       const order = state.ofUser(account.id, Number(fields.id));
       if (!order) return fail('订单不存在');
       if (order.status !== '0' && order.status !== '5') return fail('只能删除未支付的订单');
@@ -168,14 +177,16 @@ export const ordersArea = defineArea({
       return ok(null, '删除成功');
     });
 
-    route('get_order_details', { auth: true }, ({ fields, account, state, world }) => {
+    route('get_order_details', { auth: true }, ({ fields, account, state: kept, world }) => {
+      const state = current(world, kept);
       const order = state.ofUser(account.id, Number(fields.id));
       if (!order) return fail('订单不存在');
       const address = order.address ?? mallOf(world).address(account.id, '0');
       return ok(detailOf(world, order, address), '获取成功');
     });
 
-    route('apply_goods_after', { auth: true }, ({ fields, account, state, world }) => {
+    route('apply_goods_after', { auth: true }, ({ fields, account, state: kept, world }) => {
+      const state = current(world, kept);
       const order = state.ofUser(account.id, Number(fields.id));
       if (!order) return fail('订单不存在');
       if (!canApplyAfter(order)) return fail('该订单不能申请售后');
@@ -201,7 +212,8 @@ export const ordersArea = defineArea({
       return ok(null, '申请成功，请等待商家处理');
     });
 
-    route('get_after_detail', { auth: true }, ({ fields, account, state, world }) => {
+    route('get_after_detail', { auth: true }, ({ fields, account, state: kept, world }) => {
+      const state = current(world, kept);
       const after = state.afterSale(account.id, Number(fields.id));
       const order = after && state.byId(after.orderId);
       if (!after || !order) return fail('售后记录不存在');
@@ -223,12 +235,13 @@ export const ordersArea = defineArea({
   control(app, scope) {
     app.get('/list', (c) => {
       const userId = Number(c.req.query('userId'));
-      return c.json(scope.state.orders.filter((o) => !userId || o.userId === userId));
+      const state = current(scope.world, scope.state);
+      return c.json(state.orders.filter((o) => !userId || o.userId === userId));
     });
     // {id, state: "paid" | "shipped" | "completed" | "expired", courier?, waybill?}
     app.post('/state', async (c) => {
       const b = await readJson(c);
-      const order = scope.state.byId(Number(b.id));
+      const order = current(scope.world, scope.state).byId(Number(b.id));
       if (!order) return bad(c, 'no such order');
       switch (b.state) {
         case 'paid':

@@ -1,93 +1,73 @@
-// What the orders take from the mall: the goods line of a specification and the user's shipping
-// addresses. A stand-in until the mall area serves them: a few goods and one address.
+// What the orders take from the mall: the goods line of a specification, the user's shipping
+// addresses, and the unpaid orders the specification sheet makes (`add_goods_order` keeps them
+// in the mall's state; the orders area takes each one over the first time it looks).
 import type { World } from '../../world';
+import { mallArea } from '../mall';
+import { KINDS, PICTURES_PATH, type Kind } from '../mall/catalogue';
+import type { AddressRecord, OrderRecord as MallOrder } from '../mall/state';
 import type { AddressSnapshot, GoodsLine } from './state';
 
 export interface MallPort {
   line(specId: number): GoodsLine | undefined;
   /** The address with this id ("0": the default, else the first); undefined when there is none. */
   address(userId: number, addressId: string): AddressSnapshot | undefined;
+  /** The orders the specification sheet has made, oldest first. */
+  orders(): readonly MallOrder[];
+  /** Makes an order as the sheet does (its id comes from the same counter). */
+  addOrder(userId: number, specId: number, buyNum: number): MallOrder | undefined;
 }
 
-const PICTURES = '/mall/pictures/';
+function snapshot(a: AddressRecord): AddressSnapshot {
+  return {
+    id: a.id,
+    name: a.true_name,
+    mobile: a.mobile,
+    area: `${a.province}${a.city}${a.area}`,
+    address: a.address,
+  };
+}
 
-const STAND_IN_GOODS: readonly (Omit<GoodsLine, 'image'> & { picture: string })[] = [
-  {
-    goodsId: 60001,
-    specId: 600011,
-    productName: '无线降噪耳机',
-    specName: '曜石黑',
-    picture: 'headphones-spec1.jpg',
-    unitPrice: '399.00',
-    unit: '积分',
-  },
-  {
-    goodsId: 60002,
-    specId: 600021,
-    productName: '轻薄智能手机',
-    specName: '曜石黑 · 标准版',
-    picture: 'phone-spec1.jpg',
-    unitPrice: '1299.00',
-    unit: '积分',
-  },
-  {
-    goodsId: 60003,
-    specId: 600031,
-    productName: '智能运动手表',
-    specName: '活力橙',
-    picture: 'watch-spec2.jpg',
-    unitPrice: '599.00',
-    unit: '积分',
-  },
-  {
-    goodsId: 60027,
-    specId: 600271,
-    productName: '护眼台灯',
-    specName: '海湾蓝',
-    picture: 'lamp-spec3.jpg',
-    unitPrice: '89.00',
-    unit: '积分',
-  },
-  {
-    goodsId: 60033,
-    specId: 600331,
-    productName: '明前龙井',
-    specName: '曜石黑',
-    picture: 'tea-spec1.jpg',
-    unitPrice: '59.00',
-    unit: '积分',
-  },
-  {
-    goodsId: 60038,
-    specId: 600381,
-    productName: '纯棉圆领T恤',
-    specName: '海湾蓝',
-    picture: 'shirt-spec3.jpg',
-    unitPrice: '79.00',
-    unit: '积分',
-  },
-];
-
-/** The specification ids the demo orders are made of, in the order the seed uses them. */
-export const DEMO_SPEC_IDS: readonly number[] = STAND_IN_GOODS.map((g) => g.specId);
-
-export function standInMall(world: World): MallPort {
+export function mallOf(world: World): MallPort {
+  const mall = world.of(mallArea);
   return {
     line(specId) {
-      const g = STAND_IN_GOODS.find((x) => x.specId === specId);
-      if (!g) return undefined;
-      const { picture, ...line } = g;
-      return { ...line, image: world.url(PICTURES + picture) };
+      const found = mall.spec(specId);
+      if (!found) return undefined;
+      const { goods, spec } = found;
+      return {
+        goodsId: goods.id,
+        specId: spec.id,
+        productName: goods.name,
+        specName: spec.name,
+        image: world.url(PICTURES_PATH + spec.picture),
+        unitPrice: spec.trueMoney,
+        unit: goods.unit,
+      };
     },
     address(userId, addressId) {
-      if (userId !== 10001 || (addressId !== '0' && addressId !== '11')) return undefined;
-      return {
-        id: 11,
-        name: '林小夏',
-        mobile: '13800000001',
-        area: '上海市上海市浦东新区',
-        address: '世纪大道100号 32楼',
-      };
+      const mine = mall.addressesOf(userId);
+      const picked =
+        addressId === '0'
+          ? (mine.find((a) => a.is_default === '1') ?? mine[0])
+          : mine.find((a) => String(a.id) === addressId);
+      return picked && snapshot(picked);
+    },
+    orders: () => mall.orders,
+    addOrder(userId, specId, buyNum) {
+      const found = mall.spec(specId);
+      return found ? mall.addOrder(userId, found.goods.id, specId, buyNum) : undefined;
     },
   };
 }
+
+/** The first specification of the first goods of each of these kinds: what the demo orders are of. */
+export function demoSpecIds(world: World, kinds: readonly Kind[] = DEMO_KINDS): number[] {
+  const mall = world.of(mallArea);
+  return kinds
+    .map((k) => mall.goods.find((g) => g.kind === k && !g.verifiedOnly)?.specs[0]?.id)
+    .filter((id): id is number => id !== undefined);
+}
+
+const DEMO_KINDS: readonly Kind[] = KINDS.filter((k) =>
+  ['headphones', 'phone', 'watch', 'lamp', 'tea', 'shirt', 'mug', 'sneaker'].includes(k),
+);

@@ -22,6 +22,27 @@ const unpaidIds = (userId = 10001) =>
 const list = async (type: string, page = '1', as = token) =>
   (await post(apiPaths.get_user_order_list, { type, page }, as)).data as Record<string, any>[];
 
+describe('orders made on the specification sheet', () => {
+  it('are taken over unpaid: listed first, previewed, and gone for good once deleted', async () => {
+    const detail = (await post(apiPaths.get_goods_detail, { id: '60002' })).data;
+    const made = await post(apiPaths.add_goods_order, {
+      type: '1',
+      set_id: String(detail.set_list[0].id),
+      buy_num: '2',
+    });
+    const [id] = made.data.ids;
+    const [newest] = await list('1');
+    expect(newest).toMatchObject({ id, status: '0', buy_num: 2, product_name: detail.name });
+    const preview = await post(apiPaths.set_goods_pay_order, {
+      ids: JSON.stringify(made.data.ids),
+      pay_type: '0',
+    });
+    expect(preview.data.list[0]).toMatchObject({ product_name: detail.name, buy_num: 2 });
+    expect(await post(tables.apiUrl2.delete_order, { id: String(id) })).toMatchObject({ code: '1' });
+    expect((await list('1')).map((o) => o.id)).not.toContain(id);
+  });
+});
+
 describe('the payment preview', () => {
   it('answers both payment screens’ keys, with the pay type it settles on', async () => {
     const [a, b] = unpaidIds();

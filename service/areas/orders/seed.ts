@@ -20,6 +20,7 @@ export const DEMO_COURIERS = [
   { name: '圆通速递', waybill: 'YT9876543210321' },
 ];
 
+/** The demo orders, made through the mall so their ids come from the sheet's own counter. */
 export function seedOrders(world: World, mall: MallPort, specIds: readonly number[]): OrdersState {
   const state = new OrdersState();
   for (const [id, w] of Object.entries(DEMO_WALLETS)) {
@@ -28,8 +29,12 @@ export function seedOrders(world: World, mall: MallPort, specIds: readonly numbe
   const now = Date.now();
   let n = 0;
   const make = (userId: number, ageMs: number, buyNum = 1): OrderRecord | undefined => {
-    const line = mall.line(specIds[n++ % specIds.length]);
-    return line ? state.add(userId, line, buyNum, now - ageMs) : undefined;
+    const specId = specIds[n++ % specIds.length];
+    const line = mall.line(specId);
+    const made = line && mall.addOrder(userId, specId, buyNum);
+    if (!line || !made) return undefined;
+    made.createdAt = now - ageMs;
+    return state.add(userId, line, buyNum, made.createdAt, made.id);
   };
   const paid = (o: OrderRecord | undefined, payType: string, ageMs: number) => {
     if (!o) return undefined;
@@ -78,5 +83,6 @@ export function seedOrders(world: World, mall: MallPort, specIds: readonly numbe
     shipped(paid(make(second, 3 * DAY), '1', 3 * DAY - HOUR), 1, 2 * DAY);
     make(second, 2 * HOUR);
   }
+  state.adopt(mall.orders(), (specId) => mall.line(specId));
   return state;
 }

@@ -123,12 +123,33 @@ export function totalOf(o: OrderRecord): number {
   return goodsTotalOf(o) + freightOf(o) + feeOf(o);
 }
 
+/** An order made elsewhere (the specification sheet) that this area takes over. */
+export interface MadeOrder {
+  id: number;
+  userId: number;
+  specId: number;
+  buyNum: number;
+  createdAt: number;
+}
+
 export class OrdersState {
   readonly orders: OrderRecord[] = [];
   readonly afterSales: AfterSale[] = [];
   readonly wallets = new Map<number, Wallet>();
+  // the ids already taken over, so a deleted order does not come back
+  private readonly adopted = new Set<number>();
   private nextOrderId = FIRST_ORDER_ID;
   private nextAfterId = FIRST_AFTER_ID;
+
+  /** Takes over the orders made elsewhere that it has not seen yet, as unpaid orders. */
+  adopt(made: readonly MadeOrder[], lineOf: (specId: number) => GoodsLine | undefined): void {
+    for (const m of made) {
+      if (this.adopted.has(m.id)) continue;
+      this.adopted.add(m.id);
+      const line = lineOf(m.specId);
+      if (line && !this.byId(m.id)) this.add(m.userId, line, m.buyNum, m.createdAt, m.id);
+    }
+  }
 
   add(
     userId: number,
