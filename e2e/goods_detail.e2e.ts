@@ -209,7 +209,11 @@ describe('specification sheet', () => {
     await page.getByTestId('spec-chip').filter({ hasText: '蓝色' }).click();
     await page.getByTestId('plus').click();
     await page.getByTestId('sheet-buy').click();
-    await expect.poll(() => page.getByTestId('stand-in-detail').innerText()).toBe('[70001,70002]');
+    // the payment page asks for its preview with the ids as the sheet handed them on
+    await expect
+      .poll(async () => (await sent(stack, apiPaths.set_goods_pay_order)).at(-1)?.ids)
+      .toBe('[70001,70002]');
+    await page.locator('.app-bar-title', { hasText: '订单支付' }).last().waitFor();
     expect(
       (await sent(stack, apiPaths.add_goods_order)).map(({ type, set_id, buy_num }) => ({
         type,
@@ -285,7 +289,9 @@ describe('specification sheet', () => {
     await page.getByTestId('save-address').click();
     await expect.poll(() => page.getByTestId('add-address').count()).toBe(0);
     await page.getByTestId('sheet-buy').click();
-    await expect.poll(() => page.getByTestId('stand-in-detail').innerText()).toMatch(/^\[7\d{4}\]$/);
+    await expect
+      .poll(async () => (await sent(stack, apiPaths.set_goods_pay_order)).at(-1)?.ids ?? '')
+      .toMatch(/^\[7\d{4}\]$/);
   });
 
   it('the back key closes the sheet', async () => {

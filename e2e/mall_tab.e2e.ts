@@ -171,7 +171,8 @@ describe('mall tab', () => {
       await expect.poll(() => stackDepth(page)).toBe(base + 1);
       const title = type === 'url' ? page.getByTestId('web-title') : page.locator('.app-bar').last();
       await expect.poll(() => title.innerText()).toContain(shows!);
-      if (type === 'order') expect(await page.getByTestId('stand-in-detail').innerText()).toBe('首个标签 2');
+      if (type === 'order')
+        await expect.poll(() => page.locator('.van-tab--active').last().innerText()).toBe('待收货');
     }
   });
 });

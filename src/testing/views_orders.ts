@@ -12,4 +12,5 @@ export const views: Record<string, () => Promise<Component>> = {
   Refund: () => import('@/pages/tabs_4/Refund.vue').then((m) => m.default),
   ReturnDetails: () => import('@/pages/tabs_4/ReturnDetails.vue').then((m) => m.default),
   ConfirmOrder: () => import('@/pages/tabs_1/ConfirmOrder.vue').then((m) => m.default),
+  MallCreateOrder: () => import('@/pages/tabs_3/MallCreateOrder.vue').then((m) => m.default),
 };
