@@ -26,7 +26,8 @@ import { navigator, type RouteEntry } from '@/tools/navigator';
 import { PaymentPoller } from '@/tools/payment_poller';
 import { openPop } from '@/tools/pop_route';
 import { isMap, textOf } from '@/tools/text';
-import { withTimeout } from '@/tools/timeout';
+import { ACTION_REPLY_TIMEOUT_MS, withTimeout } from '@/tools/timeout';
+import { NO_REPLY_TOAST } from '@/pages/tabs_1/reply';
 import PayDialog from '@/component/pay_dialog/PayDialog.vue';
 import PayQrDialog from './PayQrDialog.vue';
 import PaySuccessBox from './PaySuccessBox.vue';
@@ -46,10 +47,6 @@ export interface QrSteps {
   first: boolean;
   second: boolean;
 }
-
-export const NO_REPLY_TOAST = '网络连接失败，请稍后重试';
-/** A payment request still unanswered after this long counts as no reply. */
-export const PAY_REPLY_TIMEOUT_MS = 20_000;
 
 /** What one tap of "立即支付" sends, read when it is tapped. */
 export interface PayRequest {
@@ -238,7 +235,7 @@ export function usePayHandOff(options: PayHandOffOptions) {
       password = '';
       let res: PostResult;
       try {
-        res = await withTimeout(myPost(apiUrl.pay_goods_order, form), PAY_REPLY_TIMEOUT_MS);
+        res = await withTimeout(myPost(apiUrl.pay_goods_order, form), ACTION_REPLY_TIMEOUT_MS);
       } catch {
         if (!route.closed) myToast(NO_REPLY_TOAST);
         return;
