@@ -103,6 +103,20 @@ describe('the order card', () => {
     await page.getByText('订单详情').waitFor();
     await page.getByTestId('order-detail').waitFor();
   });
+  it('the goods picture opens the goods, the rest of the card the order', async () => {
+    const page = await orderPhone(stack);
+    const [order] = (await ordersOf(stack)).filter((o) => o.status === '2');
+    await openOrders(page, 2);
+    const depth = await stackDepth(page);
+    await stack.control.clearRequests();
+    await cardOf(page, order.id).getByTestId('goods-row-image').click();
+    await page.getByTestId('goods-detail').waitFor();
+    const asked = await stack.control.waitForRequest(apiPaths.get_goods_detail);
+    expect(asked.fields.id).toBe(String(order.line.goodsId));
+    expect(await stack.control.requests(apiPaths.get_order_details)).toHaveLength(0);
+    await pressBack(page);
+    await expect.poll(() => stackDepth(page)).toBe(depth);
+  });
 });
 
 describe('ticking unpaid orders', () => {
