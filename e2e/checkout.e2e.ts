@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiPaths, enterPayPassword, pageErrors, pressBack, stackDepth, useStack } from './harness';
-import { expectToast, nextTab, orderPhone, ordersOf, scriptPayApp } from './orders_kit';
+import { expectToast, nextTab, orderPhone, ordersOf, scriptPayApp, pickPay } from './orders_kit';
 
 const stack = useStack({ reset: true, closePhones: true });
 const PREVIEW = apiPaths.set_goods_pay_order;
@@ -28,15 +28,6 @@ async function checkout(page: Page): Promise<{ ids: string[]; depth: number }> {
   return { ids, depth };
 }
 
-const payRow = (page: Page, name: string) => page.getByTestId('pay-row').filter({ hasText: name });
-
-async function pickPay(page: Page, name: string, payType: string): Promise<void> {
-  await stack.control.clearRequests();
-  await payRow(page, name).click();
-  await stack.control.waitForRequest(PREVIEW, (r) => r.fields.pay_type === payType);
-  await expect.poll(() => payRow(page, name).locator('.check.on').count()).toBe(1);
-}
-
 /** The checkout closed and my orders asked for page 1 again. */
 async function backOnOrders(page: Page, depth: number): Promise<void> {
   await expect.poll(() => stackDepth(page)).toBe(depth);
@@ -56,7 +47,7 @@ describe('the two requests', () => {
       coupon_id: 'null',
       coupon_order_id: 'null',
     });
-    await pickPay(page, '网页支付', '4');
+    await pickPay(stack, page, '网页支付', '4');
     await page.getByTestId('checkout-remark').fill('周末送货');
     await stack.control.clearRequests();
     const tab = nextTab(page);
@@ -154,7 +145,7 @@ describe('paying and coming back to my orders', () => {
   it('a web payment opens its page and polls; paid there, "知道了" leads back to my orders', async () => {
     const page = await orderPhone(stack);
     const { depth } = await checkout(page);
-    await pickPay(page, '网页支付', '4');
+    await pickPay(stack, page, '网页支付', '4');
     const tab = nextTab(page);
     await page.getByTestId('pay-now').click();
     const payPage = await tab;
@@ -175,7 +166,7 @@ describe('paying and coming back to my orders', () => {
     async (_name, row, type, channel, report) => {
       const page = await orderPhone(stack);
       const { depth } = await checkout(page);
-      await pickPay(page, row, type);
+      await pickPay(stack, page, row, type);
       await scriptPayApp(page, channel, report);
       await stack.control.clearRequests();
       await page.getByTestId('pay-now').click();

@@ -15,7 +15,17 @@ import {
   viewResult,
 } from './harness';
 import { slidIn } from './mall_kit';
-import { areaControl, expectToast, FIRST, nextTab, orderPhone, ordersOf, scriptPayApp } from './orders_kit';
+import {
+  areaControl,
+  expectToast,
+  FIRST,
+  nextTab,
+  orderPhone,
+  ordersOf,
+  scriptPayApp,
+  payRow,
+  pickPay,
+} from './orders_kit';
 import { ACTION_REPLY_TIMEOUT_MS } from '../src/tools/timeout';
 
 const stack = useStack({ reset: true, closePhones: true });
@@ -44,15 +54,6 @@ async function payPhone(opts: { ids?: number[]; clock?: boolean } = {}) {
   return { page, ids, depth, call };
 }
 
-const payRow = (page: Page, name: string) => page.getByTestId('pay-row').filter({ hasText: name });
-
-async function pickPay(page: Page, name: string, payType: string): Promise<void> {
-  await stack.control.clearRequests();
-  await payRow(page, name).click();
-  await stack.control.waitForRequest(PREVIEW, (r) => r.fields.pay_type === payType);
-  await expect.poll(() => payRow(page, name).locator('.check.on').count()).toBe(1);
-}
-
 /** A request the page makes now: anything the page had started before has been sent by then. */
 async function settle(page: Page): Promise<void> {
   await stack.control.script(apiPaths.get_order_details, { code: '0', msg: '' });
@@ -79,7 +80,7 @@ describe('the preview', () => {
   it('a remark typed in the second card survives the reload of another pay row', async () => {
     const { page } = await payPhone();
     await page.getByTestId('pay-remark').nth(1).fill('送到前台');
-    await pickPay(page, '网页支付', '4');
+    await pickPay(stack, page, '网页支付', '4');
     expect(await page.getByTestId('pay-remark').nth(1).inputValue()).toBe('送到前台');
     await stack.control.clearRequests();
     const tab = nextTab(page);
@@ -162,7 +163,7 @@ describe('the payment password', () => {
 
   it('a closed pad posts nothing; after a refused points payment a web payment sends no password', async () => {
     const { page } = await payPhone();
-    await pickPay(page, '积分', '1');
+    await pickPay(stack, page, '积分', '1');
     await page.getByTestId('pay-now').click();
     await page.getByText('输入交易密码').waitFor();
     await page.getByRole('button', { name: '关闭' }).click();
@@ -175,7 +176,7 @@ describe('the payment password', () => {
     await expectToast(page, '积分不足');
     const points = await stack.control.waitForRequest(PAY);
     expect([points.fields.pay_type, points.fields.pay_password]).toEqual(['1', '123456']);
-    await pickPay(page, '网页支付', '4');
+    await pickPay(stack, page, '网页支付', '4');
     const tab = nextTab(page);
     await page.getByTestId('pay-now').click();
     await (await tab).close();
@@ -186,7 +187,7 @@ describe('the payment password', () => {
 
   it('points accepted: the message, the user record reloaded and the page closed', async () => {
     const { page, depth } = await payPhone();
-    await pickPay(page, '积分', '1');
+    await pickPay(stack, page, '积分', '1');
     await page.getByTestId('pay-now').click();
     await enterPayPassword(page, '123456');
     await expectToast(page, '支付成功');
@@ -209,7 +210,7 @@ describe('the hand-off by pay type and is_url', () => {
     ['网页支付', '4', '0', 'nothing', false],
   ])('%s (pay type %s) with is_url %s: %s, polling %s', async (row, payType, isUrl, seen, polls) => {
     const { page } = await payPhone({ clock: true });
-    await pickPay(page, row, payType);
+    await pickPay(stack, page, row, payType);
     const url =
       seen === 'qr'
         ? `${stack.origin}/pay/qr/1.png`
@@ -264,7 +265,7 @@ describe('the hand-off by pay type and is_url', () => {
 
   it('an address other than a web page is refused with a toast; polling starts all the same', async () => {
     const { page } = await payPhone({ clock: true });
-    await pickPay(page, '网页支付', '4');
+    await pickPay(stack, page, '网页支付', '4');
     await stack.control.script(PAY, {
       code: '1',
       data: { is_url: '1', url: 'javascript:alert(1)', payment_id: '77' },
@@ -278,7 +279,7 @@ describe('the hand-off by pay type and is_url', () => {
 
   it('a payment without reply says so; taps meanwhile send nothing more', async () => {
     const { page } = await payPhone({ clock: true });
-    await pickPay(page, '网页支付', '4');
+    await pickPay(stack, page, '网页支付', '4');
     await stack.control.script(PAY, { noReply: true });
     await page.getByTestId('pay-now').click();
     await stack.control.waitForRequest(PAY);
@@ -301,7 +302,7 @@ describe('the payment apps', () => {
     await page.getByTestId('sheet-buy').click();
     await page.getByTestId('pay-card').first().waitFor();
     const [made] = (await stack.control.requests(PREVIEW)).map((r) => JSON.parse(r.fields.ids));
-    await pickPay(page, '支付宝', '2');
+    await pickPay(stack, page, '支付宝', '2');
     await page.getByTestId('pay-now').click();
     const sheet = page.getByTestId('native-sim');
     await sheet.waitFor();
@@ -319,7 +320,7 @@ describe('the payment apps', () => {
     ['WeChat -1', '微信', '3', 'errcode-minus1'],
   ])('%s leaves the page open without a message', async (_name, row, payType, button) => {
     const { page, call } = await payPhone();
-    await pickPay(page, row, payType);
+    await pickPay(stack, page, row, payType);
     await page.getByTestId('pay-now').click();
     await page.getByTestId(`native-sim-${button}`).click();
     await expect.poll(() => page.getByTestId('loading-page').count()).toBe(0);
@@ -329,7 +330,7 @@ describe('the payment apps', () => {
 
   it('WeChat 0 closes the page with "yes" and reloads the user record', async () => {
     const { page, call } = await payPhone();
-    await pickPay(page, '微信', '3');
+    await pickPay(stack, page, '微信', '3');
     await stack.control.clearRequests();
     await page.getByTestId('pay-now').click();
     await page.getByTestId('native-sim-errcode-0').click();
@@ -344,7 +345,7 @@ describe('the payment apps', () => {
     const ids = JSON.stringify(await unpaid(1));
     const call = await pushView(page, 'MallCreateOrder', { ids });
     await page.getByTestId('pay-card').first().waitFor();
-    await pickPay(page, '微信', '3');
+    await pickPay(stack, page, '微信', '3');
     await scriptPayApp(page, 'wechat', { errorCode: 0 });
     await page.getByTestId('pay-now').click();
     await expect.poll(() => page.getByTestId('loading-page').count()).toBe(0);
@@ -357,7 +358,7 @@ describe('the pay-QR dialog', () => {
   async function qrPage() {
     await areaControl(stack, '/payments/mode', { channel: 'wechat', mode: 'qr' });
     const opened = await payPhone();
-    await pickPay(opened.page, '微信', '3');
+    await pickPay(stack, opened.page, '微信', '3');
     await opened.page.getByTestId('pay-now').click();
     await opened.page.getByTestId('pay-qr').waitFor();
     return opened;
@@ -409,7 +410,7 @@ describe('polling', () => {
   it('asks every 3 seconds for the payment; paid, it shows one dialog and stops; 知道了 closes the QR dialog and the page', async () => {
     await areaControl(stack, '/payments/mode', { channel: 'wechat', mode: 'qr' });
     const { page, ids, depth } = await payPhone({ clock: true });
-    await pickPay(page, '微信', '3');
+    await pickPay(stack, page, '微信', '3');
     // a real QR payment, handed to the page a little late so the clock can stand still first
     const token = (await page.evaluate(() => localStorage.getItem('token'))) ?? '';
     const real = await stack.client.post(
@@ -456,7 +457,7 @@ describe('polling', () => {
 
   it('a paid answer arriving after the page closed shows nothing', async () => {
     const { page, depth } = await payPhone({ clock: true });
-    await pickPay(page, '网页支付', '4');
+    await pickPay(stack, page, '网页支付', '4');
     const tab = nextTab(page);
     await page.getByTestId('pay-now').click();
     await (await tab).close();
@@ -477,7 +478,7 @@ describe('polling', () => {
 
   it('a second payment polls only its own id; a cancelled one is polled on silently', async () => {
     const { page } = await payPhone({ clock: true });
-    await pickPay(page, '网页支付', '4');
+    await pickPay(stack, page, '网页支付', '4');
     for (let i = 0; i < 2; i++) {
       const tab = nextTab(page);
       await page.getByTestId('pay-now').click();
@@ -506,7 +507,7 @@ describe('polling', () => {
     await page.locator('.bottom-bar').getByText('立即购买').click();
     await page.getByTestId('sheet-buy').click();
     await page.getByTestId('pay-card').first().waitFor();
-    await pickPay(page, '网页支付', '4');
+    await pickPay(stack, page, '网页支付', '4');
     const tab = nextTab(page);
     await page.getByTestId('pay-now').click();
     const payPage = await tab;

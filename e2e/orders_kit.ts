@@ -2,7 +2,7 @@
 // test hooks ready, the orders' and payments' control routes, and what the toast card says.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { closeStartupPicture, demoUsers, type DemoUser, type Stack } from './harness';
+import { apiPaths, closeStartupPicture, demoUsers, type DemoUser, type Stack } from './harness';
 
 export const [FIRST, SECOND] = demoUsers;
 
@@ -63,4 +63,15 @@ export function scriptPayApp(
 /** The next page the phone opens outside the app (a payment page in a new tab). */
 export function nextTab(page: Page): Promise<Page> {
   return page.context().waitForEvent('page');
+}
+
+/** A pay row of either payment page, by its name. */
+export const payRow = (page: Page, name: string) => page.getByTestId('pay-row').filter({ hasText: name });
+
+/** Taps a pay row and waits for the preview it reloads to mark it. */
+export async function pickPay(stack: Stack, page: Page, name: string, payType: string): Promise<void> {
+  await stack.control.clearRequests();
+  await payRow(page, name).click();
+  await stack.control.waitForRequest(apiPaths.set_goods_pay_order, (r) => r.fields.pay_type === payType);
+  await expect.poll(() => payRow(page, name).locator('.check.on').count()).toBe(1);
 }
