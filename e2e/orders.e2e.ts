@@ -72,19 +72,19 @@ describe('the tabs', () => {
 
 describe('the order card', () => {
   it.each([
-    ['unpaid', row(1, '0'), true, ['删除']],
-    ['to ship', row(2, '1'), false, ['待发货']],
-    ['shipped', row(3, '2'), false, ['查看物流', '确认收货！']],
+    ['unpaid', true, ['删除'], row(1, '0')],
+    ['to ship', false, ['待发货'], row(2, '1')],
+    ['shipped', false, ['查看物流', '确认收货！'], row(3, '2')],
     [
       'completed with a request',
-      row(4, '3', { is_show_after: '1', is_apply_after: '0' }),
       false,
       ['查看售后', '已完成'],
+      row(4, '3', { is_show_after: '1', is_apply_after: '0' }),
     ],
-    ['expired', row(5, '5'), false, ['已过期']],
-    ['completed, open to a request', row(6, '3', { is_apply_after: '1' }), false, ['申请售后', '已完成']],
-    ['of an unknown state', row(7, '9'), false, []],
-  ])('an order %s: circle %s, controls %j', async (_name, order, circle, controls) => {
+    ['expired', false, ['已过期'], row(5, '5')],
+    ['completed, open to a request', false, ['申请售后', '已完成'], row(6, '3', { is_apply_after: '1' })],
+    ['of an unknown state', false, [], row(7, '9')],
+  ])('an order %s: circle %s, controls %j', async (_name, circle, controls, order) => {
     const page = await orderPhone(stack);
     await stack.control.script(LIST, { code: '1', msg: 'ok', data: [order] });
     await openOrders(page, 0);
