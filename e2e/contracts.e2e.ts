@@ -59,8 +59,12 @@ describe('searching', () => {
     await (await Touch.of(page)).drag(320, 600);
     await expect.poll(async () => (await asked()).at(-1)).toEqual(['0', '', '1']);
     await expect.poll(() => cards(page).count()).toBe(6);
-    await scrollToEndUntil(page, async () => (await cards(page).count()) === 10, 550);
-    expect((await asked()).at(-1)).toEqual(['0', '', '2']);
+    await scrollToEndUntil(page, async () => (await cards(page).count()) >= 10, 550);
+    // the page after the pull's; a list still at its end may already be asking for the one after
+    expect((await asked()).slice(2, 4)).toEqual([
+      ['0', '', '1'],
+      ['0', '', '2'],
+    ]);
     expect(await field(page).inputValue()).toBe('合同');
   });
 

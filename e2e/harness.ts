@@ -444,6 +444,22 @@ export function stackDepth(page: Page): Promise<number> {
   return page.evaluate(() => (window as any).__velqua.depth() as number);
 }
 
+/**
+ * The browser's own back button, as a person presses it: it waits until the app has put its
+ * back-key entry on top of the history again, so a second press is caught too rather than
+ * leaving the app.
+ */
+export async function browserBack(page: Page): Promise<void> {
+  // listeners run in the order they were added: when this one runs, the app's has answered
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__backAnswered = false;
+    window.addEventListener('popstate', () => (w.__backAnswered = true), { once: true });
+  });
+  await page.goBack();
+  await page.waitForFunction(() => (window as any).__backAnswered === true);
+}
+
 /** The system back key. */
 export function pressBack(page: Page): Promise<void> {
   return page.evaluate(() => void (window as any).__velqua.back());

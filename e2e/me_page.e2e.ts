@@ -2,7 +2,16 @@
 // other taps, copying the key, and the drawer's nickname, avatar and sign-out.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { Touch, apiPaths, demoUsers, pageErrors, stackDepth, useStack, closeStartupPicture } from './harness';
+import {
+  apiPaths,
+  browserBack,
+  closeStartupPicture,
+  demoUsers,
+  pageErrors,
+  stackDepth,
+  Touch,
+  useStack,
+} from './harness';
 
 const [lin, zhou] = demoUsers;
 const stack = useStack({ reset: true, closePhones: true });
@@ -31,7 +40,7 @@ async function openDrawer(page: Page): Promise<void> {
 }
 
 async function backToTab(page: Page): Promise<void> {
-  for (let depth = await stackDepth(page); depth > 1; depth--) await page.goBack();
+  for (let depth = await stackDepth(page); depth > 1; depth--) await browserBack(page);
   await expect.poll(() => stackDepth(page)).toBe(1);
 }
 
@@ -279,7 +288,7 @@ describe('drawer', () => {
   it('the back key closes the drawer first', async () => {
     const page = await meTab();
     await openDrawer(page);
-    await page.goBack();
+    await browserBack(page);
     await expect.poll(() => page.locator('.me-drawer.open').count()).toBe(0);
     expect(await stackDepth(page)).toBe(1);
   });
@@ -289,7 +298,7 @@ describe('drawer', () => {
     await openDrawer(page);
     await page.getByTestId('me-drawer').getByText('隐私协议').click();
     await expect.poll(() => page.getByTestId('web-title').innerText()).toBe('隐私协议');
-    await page.goBack();
+    await browserBack(page);
     await expect.poll(() => stackDepth(page)).toBe(1);
     expect(await page.locator('.me-drawer.open').count()).toBe(1);
   });

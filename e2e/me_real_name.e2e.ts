@@ -3,7 +3,15 @@
 // payment page), the polling of a web payment, and the face check.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiPaths, demoUsers, pageErrors, stackDepth, useStack, closeStartupPicture } from './harness';
+import {
+  apiPaths,
+  browserBack,
+  closeStartupPicture,
+  demoUsers,
+  pageErrors,
+  stackDepth,
+  useStack,
+} from './harness';
 
 const zhou = demoUsers[1];
 const ID_NUMBER = '110101199003070011';
@@ -87,7 +95,7 @@ describe('form', () => {
     const page = await checkName();
     await button(page, '确认').click();
     await page.getByTestId('pay-row').nth(2).click();
-    await page.goBack();
+    await browserBack(page);
     await button(page, '确认').click();
     await expect.poll(() => page.getByTestId('pay-row').nth(2).getAttribute('data-selected')).toBe('true');
   });
@@ -194,7 +202,7 @@ describe('paying the fee', () => {
     await toast(page, '认证费支付成功').waitFor();
     await page.getByTestId('paid-dialog').waitFor();
     // neither the back key nor a tap beside the card closes it
-    await page.goBack();
+    await browserBack(page);
     await page.mouse.click(20, 20);
     expect(await page.getByTestId('paid-dialog').isVisible()).toBe(true);
     await button(page, '人脸认证').click();
@@ -208,7 +216,7 @@ describe('paying the fee', () => {
     const first = page.context().waitForEvent('page');
     await confirm(page, 'h5pay');
     const oldId = (await first).url().split('/').pop()!;
-    await page.goBack();
+    await browserBack(page);
     await expect.poll(() => page.getByTestId('check-name').count()).toBe(0);
     const closedAt = Date.now();
 

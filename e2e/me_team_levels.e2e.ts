@@ -3,7 +3,7 @@
 // from the cache, then the reply; the fee levels' "当前".
 import { describe, expect, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
-import { apiPaths, demoUsers, stackDepth, useStack, closeStartupPicture } from './harness';
+import { apiPaths, browserBack, closeStartupPicture, demoUsers, stackDepth, useStack } from './harness';
 
 const lin = demoUsers[0];
 const stack = useStack({ reset: true, closePhones: true });
@@ -104,7 +104,7 @@ describe('team', () => {
     expect(await page.getByTestId('team-assets').last().locator('.asset-value').first().innerText()).toBe(
       '36',
     );
-    await page.goBack();
+    await browserBack(page);
     await expect.poll(() => stackDepth(page)).toBe(2);
     await expect.poll(() => cards(page).count()).toBe(20);
   });
@@ -176,7 +176,7 @@ describe('star levels', () => {
     expect(await page.getByTestId('star-cell').nth(0).getAttribute('class')).toContain('on');
     expect(await page.getByTestId('star-gift').innerText()).toBe('甲的礼包');
     // written back when the screen closes
-    await page.goBack();
+    await browserBack(page);
     await expect
       .poll(() =>
         page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]').length, `${lin.id}xingjidareng`),
@@ -221,7 +221,7 @@ describe('fee levels', () => {
     await page.getByTestId('transaction').waitFor();
     await stack.control.waitForRequest(apiPaths.get_own_hand);
     expect(await page.getByTestId('transaction').getByRole('button').count()).toBe(0);
-    await page.goBack();
+    await browserBack(page);
     await expect.poll(() => stackDepth(page)).toBe(1);
   });
 });

@@ -3,7 +3,16 @@
 // screen with the captcha markers.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pageErrors, pushView, sitePaths, stackDepth, useStack, viewPhone, viewResult } from './harness';
+import {
+  browserBack,
+  pageErrors,
+  pushView,
+  sitePaths,
+  stackDepth,
+  useStack,
+  viewPhone,
+  viewResult,
+} from './harness';
 
 const stack = useStack();
 
@@ -42,12 +51,12 @@ describe('results and the back key', () => {
     for (let i = 0; i < 2; i++) {
       await button(page, '打开子页').click();
       await expect.poll(() => stackDepth(page)).toBe(base + 1);
-      await page.goBack();
+      await browserBack(page);
       await expect.poll(() => page.getByTestId('result').innerText()).toBe('结果: 无');
       await expect.poll(() => stackDepth(page)).toBe(base);
     }
     // one more closes the probe itself
-    await page.goBack();
+    await browserBack(page);
     await expect.poll(() => viewResult(page, call)).toEqual({ value: '<none>' });
     expect(page.url().startsWith(stack.origin)).toBe(true);
     expect(pageErrors(page)).toEqual([]);
@@ -70,13 +79,13 @@ describe('leaving the app', () => {
   it('on the sign-in screen a back press hints, a second one within a second leaves', async () => {
     const page = await viewPhone(stack);
     await page.clock.install();
-    await page.goBack();
+    await browserBack(page);
     await expect.poll(() => card(page).innerText()).toContain('再按一次退出程序');
     // too late: only the hint again
     await page.clock.runFor(1500);
-    await page.goBack();
+    await browserBack(page);
     expect(await page.getByTestId('app-exited').count()).toBe(0);
-    await page.goBack();
+    await browserBack(page);
     await expect.poll(() => page.getByTestId('app-exited').innerText()).toBe('已退出');
     expect(await page.getByText('安全登录').count()).toBe(0);
     expect(pageErrors(page)).toEqual([]);
@@ -137,8 +146,8 @@ describe('Loading', () => {
     await expect.poll(() => card(page).innerText()).toContain('处理中');
     expect(await card(page).getByRole('progressbar').count()).toBe(1);
     expect(await card(page).innerText()).not.toContain('现在');
-    await page.goBack();
-    await page.goBack();
+    await browserBack(page);
+    await browserBack(page);
     expect(await stackDepth(page)).toBe(base + 1);
     // taps meant for the screen below are caught
     await button(page, '打开子页').click({ force: true });
@@ -146,7 +155,7 @@ describe('Loading', () => {
 
     await page.clock.runFor(60_000);
     await expect.poll(() => card(page).count()).toBe(0);
-    await page.goBack();
+    await browserBack(page);
     await expect.poll(() => stackDepth(page)).toBe(base);
   });
 
@@ -179,8 +188,8 @@ describe('LoadingPage', () => {
     const base = await stackDepth(page);
     const call = await pushView(page, 'LoadingPage', {}, 'pop');
     await page.getByTestId('loading-layer').waitFor();
-    await page.goBack();
-    await page.goBack();
+    await browserBack(page);
+    await browserBack(page);
     expect(await stackDepth(page)).toBe(base + 1);
     expect(await viewResult(page, call)).toBeNull();
     await page.getByTestId('loading-layer').click();
@@ -224,7 +233,7 @@ describe('MyWebView', () => {
     const base = await stackDepth(page);
     const call = await pushView(page, 'MyWebView', { url: captcha(), showAppBar: true });
     await expect.poll(() => page.getByTestId('web-title').innerText()).toBe('安全验证');
-    await page.goBack();
+    await browserBack(page);
     await expect.poll(() => viewResult(page, call)).toEqual({ value: '<none>' });
     expect(await stackDepth(page)).toBe(base);
     expect(page.url().startsWith(stack.origin)).toBe(true);
@@ -261,7 +270,7 @@ describe('MyWebView', () => {
     });
 
     it.each([
-      ['the back key', (page: Page) => page.goBack().then(() => undefined)],
+      ['the back key', (page: Page) => browserBack(page)],
       ['the close cross', (page: Page) => page.getByTestId('web-close').click()],
     ])('%s leaves the screen even with history', async (_how, leave) => {
       const page = await viewPhone(stack);
@@ -272,7 +281,7 @@ describe('MyWebView', () => {
       expect(await stackDepth(page)).toBe(base);
       // and the back key still reaches the app afterwards
       await pushView(page, 'ResultProbe');
-      await page.goBack();
+      await browserBack(page);
       await expect.poll(() => stackDepth(page)).toBe(base);
       expect(page.url().startsWith(stack.origin)).toBe(true);
     });
@@ -298,7 +307,7 @@ describe('alerts and dialogs', () => {
 
     await button(page, '提示').click();
     await page.getByTestId('confirm-box').waitFor();
-    await page.goBack();
+    await browserBack(page);
     await expect.poll(() => stackDepth(page)).toBe(base);
     await expect.poll(() => box.count()).toBe(0);
     await button(page, '提示').click();

@@ -4,7 +4,16 @@ import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
-import { pageErrors, pushView, stackDepth, Touch, useStack, viewPhone, viewResult } from './harness';
+import {
+  browserBack,
+  pageErrors,
+  pushView,
+  stackDepth,
+  Touch,
+  useStack,
+  viewPhone,
+  viewResult,
+} from './harness';
 
 const stack = useStack({ closePhones: true });
 
@@ -73,7 +82,7 @@ describe('PayDialog', () => {
 
   it.each([
     ['the close cross', (page: Page) => page.getByRole('button', { name: '关闭' }).click()],
-    ['the back key', (page: Page) => page.goBack()],
+    ['the back key', (page: Page) => browserBack(page)],
   ])('%s returns nothing, not the partial digits', async (_label, closeIt) => {
     const page = await viewPhone(stack);
     const before = await stackDepth(page);
@@ -239,10 +248,10 @@ describe('PhotoViewGalleryScreen', () => {
     await expect.poll(() => page.getByText('未发现图中二维码').isVisible()).toBe(true);
     expect(await sheetQuestion(page).isVisible()).toBe(true);
 
-    await page.goBack();
+    await browserBack(page);
     await expect.poll(() => sheetQuestion(page).isVisible()).toBe(false);
     expect(await viewResult(page, call)).toBeNull();
-    await page.goBack();
+    await browserBack(page);
     await expect.poll(() => viewResult(page, call)).toEqual({ value: '<none>' });
     expect(await stackDepth(page)).toBe(before);
   });
