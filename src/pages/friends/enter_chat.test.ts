@@ -14,10 +14,10 @@ function reads(h: Harness) {
 }
 
 /** The cache as the store holds it now, after the pending write. */
-function cached(h: Harness): string[] {
+function cached(h: Harness): string[] | undefined {
   h.runTimers();
   const v = h.cache.get(h.room.cacheName);
-  return Array.isArray(v) ? v.map((x) => (x.is_template ? `key:${x.msg_key}` : String(x.id))) : v;
+  return Array.isArray(v) ? v.map((x) => (x.is_template ? `key:${x.msg_key}` : String(x.id))) : undefined;
 }
 
 beforeEach(() => {
@@ -350,11 +350,17 @@ describe('sending a text', () => {
 
 describe('pictures and cards', () => {
   it.each([
-    ['upload says error', async () => 'error', undefined, [IMAGE_UPLOAD_FAILED], 0],
-    ['upload throws', async () => Promise.reject(new Error('HTTP 500')), undefined, [IMAGE_UPLOAD_FAILED], 0],
-    ['refused', async () => 'https/u.png', { code: '0', msg: '发送失败' }, ['发送失败'], 1],
-    ['no reply', async () => 'https/u.png', 'fail', [NETWORK_FAILED], 1],
-    ['accepted', async () => 'https/u.png', { code: '1', msg: 'ok' }, [], 1],
+    ['upload says error', async (): Promise<string> => 'error', undefined, [IMAGE_UPLOAD_FAILED], 0],
+    [
+      'upload throws',
+      async (): Promise<string> => Promise.reject(new Error('HTTP 500')),
+      undefined,
+      [IMAGE_UPLOAD_FAILED],
+      0,
+    ],
+    ['refused', async (): Promise<string> => 'https/u.png', { code: '0', msg: '发送失败' }, ['发送失败'], 1],
+    ['no reply', async (): Promise<string> => 'https/u.png', 'fail', [NETWORK_FAILED], 1],
+    ['accepted', async (): Promise<string> => 'https/u.png', { code: '1', msg: 'ok' }, [], 1],
   ] as const)('a picture whose %s', async (_, upload, reply, toasts, posted) => {
     const h = await openWith(msg(30));
     h.deps.pickImage = async () => new Blob(['x']);
