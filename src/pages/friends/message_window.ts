@@ -5,12 +5,15 @@
 // place when messages come or go below it.
 
 /** offsets[i] = how far item i (newest first) sits above the bottom; offsets[n] is the total. */
-export function bottomOffsets(keys: readonly string[], heightOf: (key: string) => number): Float64Array {
+export function bottomOffsets(
+  keys: readonly string[],
+  heightOf: (key: string, index: number) => number,
+): Float64Array {
   const out = new Float64Array(keys.length + 1);
   let at = 0;
   for (let i = 0; i < keys.length; i++) {
     out[i] = at;
-    at += heightOf(keys[i]);
+    at += heightOf(keys[i], i);
   }
   out[keys.length] = at;
   return out;
