@@ -3,50 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { demoUsers } from './demo';
 import { checkSignature, signFields } from './sign';
+import { connectFrame, linkAs, openLink } from './testing/links';
 import { TEST_KEY as KEY, useService } from './testing/fixture';
 
 const [lin, zhou] = demoUsers;
 const t = useService();
 
-interface Link {
-  ws: WebSocket;
-  next(): Promise<any>;
-  closed: Promise<number>;
-}
-
-async function open(): Promise<Link> {
-  const ws = new WebSocket(t.svc.world.wsUrl);
-  const queue: any[] = [];
-  const waiters: ((f: any) => void)[] = [];
-  ws.on('message', (d) => {
-    const f = JSON.parse(d.toString());
-    const w = waiters.shift();
-    if (w) w(f);
-    else queue.push(f);
-  });
-  const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
-  await new Promise((r, j) => (ws.once('open', r), ws.once('error', j)));
-  return {
-    ws,
-    closed,
-    next: () => (queue.length ? Promise.resolve(queue.shift()) : new Promise((r) => waiters.push(r))),
-  };
-}
-
-function connectFrame(token: string, userId: unknown) {
-  return JSON.stringify(
-    signFields({ user_id: String(userId), token, op: 'connect', data: [], user_list: [] }, KEY),
-  );
-}
-
-async function connectAs(user: { id: number; mobile: string; password: string }): Promise<Link> {
-  const token = await t.client.login(user.mobile, user.password);
-  const link = await open();
-  link.ws.send(connectFrame(token, user.id));
-  const reply = await link.next();
-  expect(reply.op).toBe('connect');
-  return link;
-}
+const open = () => openLink(t.svc.world.wsUrl);
+const connectAs = (user: (typeof demoUsers)[number]) => linkAs(t, user);
 
 describe('socket', () => {
   it('answers a signed connect with a signed connect and binds the link to the user', async () => {

@@ -30,6 +30,7 @@
 //   });
 import type { AnyArea } from '../area';
 import { authArea } from './auth';
+import { chatArea } from './chat';
 import { contentArea } from './content';
 import { groupsArea } from './groups';
 import { homeArea } from './home';
@@ -38,6 +39,7 @@ import { mallArea } from './mall';
 import { ordersArea } from './orders';
 import { paymentsArea } from './payments';
 import { smsArea } from './sms';
+import { socialArea } from './social';
 import { uploadArea } from './upload';
 import { versionArea } from './version';
 
@@ -53,4 +55,6 @@ export const areas: readonly AnyArea[] = [
   mallArea,
   groupsArea,
   ordersArea,
+  socialArea,
+  chatArea,
 ];
