@@ -102,6 +102,8 @@ export interface Control {
   /** Patches a user record (null removes a key). */
   user(userId: number, patch: Record<string, unknown>): Promise<Record<string, unknown>>;
   reset(): Promise<void>;
+  /** A call to an area's own control routes, e.g. area('POST', '/chat/echo', {mode: 'hold'}). */
+  area<T = any>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T>;
 }
 
 function makeControl(origin: string): Control {
@@ -143,6 +145,7 @@ function makeControl(origin: string): Control {
     settings: (patch) => call('POST', '/version/settings', patch),
     user: (userId, patch) => call('POST', '/user', { userId, patch }),
     reset: async () => void (await call('POST', '/reset')),
+    area: (method, path, body) => call(method, path, body),
   };
   return control;
 }
