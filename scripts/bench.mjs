@@ -18,6 +18,7 @@ import { findChromium } from './chromium.mjs';
 import { startService } from '../service/server.ts';
 import { demoUsers } from '../service/demo.ts';
 import { MALL_AIM, mallFirstScreen, mallScroll } from './bench_mall.mjs';
+import { benchChat, printChatFigures } from './bench_chat.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CPU_SLOWDOWN = 4;
@@ -283,6 +284,8 @@ try {
     console.log(`\nbefore the sign-in screen, medians of ${RUNS} runs (ms from the navigation):`);
     console.log(medianTimeline(apps.map((a) => a.signIn.trace)).join('\n'));
   }
+
+  printChatFigures(await benchChat({ browser, staticDir: outDir, cpuSlowdown: CPU_SLOWDOWN }));
 } finally {
   await browser?.close();
   await service?.close();

@@ -1,4 +1,5 @@
-// Draws the chat screen's icons (src/assets/chatRoom/*.png) from small SVGs with Chromium.
+// Draws the chat screen's icons (src/assets/chatRoom/*.png) and the pictures of the local
+// service's demo chat history (service/areas/chat/media/*.jpg) from small SVGs with Chromium.
 // Run once after changing a drawing: node scripts/draw-chat-assets.mjs
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
@@ -6,6 +7,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
 const out = fileURLToPath(new URL('../src/assets/chatRoom/', import.meta.url));
+const mediaOut = fileURLToPath(new URL('../service/areas/chat/media/', import.meta.url));
 const INK = '#333333';
 
 // name: [width, height (pixels, three times the design size), viewBox, body]
@@ -79,6 +81,34 @@ const drawings = {
   ],
 };
 
+// The demo pictures: a sunset over the sea (landscape), a mountain path (portrait), tea (square).
+const pictures = {
+  sea: [
+    400,
+    260,
+    `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF9A5A"/><stop offset="1" stop-color="#FFD89B"/></linearGradient></defs>
+<rect width="400" height="160" fill="url(#s)"/><circle cx="200" cy="150" r="46" fill="#FFF3C4"/>
+<rect y="150" width="400" height="110" fill="#3E7CB1"/>
+<path d="M40 190 H140 M220 205 H360 M90 230 H250" stroke="#9CC3E6" stroke-width="5" stroke-linecap="round"/>`,
+  ],
+  hill: [
+    300,
+    420,
+    `<rect width="300" height="420" fill="#CFE8FF"/><circle cx="230" cy="80" r="30" fill="#FFFFFF"/>
+<path d="M0 300 L90 150 L160 250 L220 170 L300 280 V420 H0 Z" fill="#5A9E6F"/>
+<path d="M0 340 L120 260 L300 330 V420 H0 Z" fill="#3D7A52"/>
+<path d="M150 420 C140 380 190 360 170 320" stroke="#E8D8B0" stroke-width="10" fill="none" stroke-linecap="round"/>`,
+  ],
+  tea: [
+    320,
+    320,
+    `<rect width="320" height="320" fill="#F3E6D4"/><rect y="220" width="320" height="100" fill="#B98B5E"/>
+<path d="M95 150 H225 L210 250 H110 Z" fill="#FFFFFF"/><path d="M225 170 C265 170 265 220 215 225" stroke="#FFFFFF" stroke-width="10" fill="none"/>
+<ellipse cx="160" cy="152" rx="64" ry="10" fill="#C88A3A"/>
+<path d="M140 120 C130 100 150 90 140 70 M175 120 C165 100 185 90 175 70" stroke="#FFFFFF" stroke-width="5" fill="none" stroke-linecap="round"/>`,
+  ],
+};
+
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const page = await browser.newPage();
@@ -90,7 +120,18 @@ try {
     );
     await writeFile(`${out}${name}.png`, await page.locator('svg').screenshot({ omitBackground: true }));
   }
+  await mkdir(mediaOut, { recursive: true });
+  for (const [name, [w, h, body]] of Object.entries(pictures)) {
+    await page.setViewportSize({ width: w, height: h });
+    await page.setContent(
+      `<html><body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg></body></html>`,
+    );
+    await writeFile(
+      `${mediaOut}${name}.jpg`,
+      await page.locator('svg').screenshot({ type: 'jpeg', quality: 80 }),
+    );
+  }
 } finally {
   await browser.close();
 }
-console.log('chat icons written to', out);
+console.log('chat icons written to', out, 'and pictures to', mediaOut);

@@ -77,8 +77,8 @@ describe('history', () => {
     expect((await fetch(`${t.svc.origin}/chat-media/clip_3.aac`)).headers.get('content-type')).toBe(
       'audio/aac',
     );
-    expect((await fetch(`${t.svc.origin}/chat-media/sea.svg`)).headers.get('content-type')).toBe(
-      'image/svg+xml',
+    expect((await fetch(`${t.svc.origin}/chat-media/sea.jpg`)).headers.get('content-type')).toBe(
+      'image/jpeg',
     );
     expect((await fetch(`${t.svc.origin}/chat-media/..%2Fstate.ts`)).status).toBe(404);
   });

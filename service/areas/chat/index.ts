@@ -8,7 +8,6 @@ import { defineArea } from '../../area';
 import { bad, readJson, userIdOf } from '../../testing/control';
 import type { World } from '../../world';
 import { socialArea } from '../social';
-import { chatPictures } from './pictures';
 import { CHAT_MEDIA, generatedHistory, seedHistory } from './seed';
 import {
   ChatState,
@@ -190,20 +189,15 @@ export const chatArea = defineArea({
   site(app) {
     app.get(`${CHAT_MEDIA}:file`, (c) => {
       const name = c.req.param('file');
-      const svg = chatPictures[name];
-      if (svg) {
-        return new Response(svg, {
-          headers: { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' },
-        });
-      }
       const body = mediaFile(name);
       if (!body) return c.text('not found', 404);
-      // no-store: the app's own file cache is the only copy it may reuse
+      const ext = name.split('.').pop()!;
       return new Response(body, {
         headers: {
-          'content-type': MEDIA_TYPES[name.split('.').pop()!],
+          'content-type': MEDIA_TYPES[ext],
           'content-length': String(body.byteLength),
-          'cache-control': 'no-store',
+          // the video and clips: the app's own file cache is the only copy it may reuse
+          'cache-control': ext === 'jpg' ? 'public, max-age=3600' : 'no-store',
           'access-control-allow-origin': '*',
         },
       });

@@ -29,7 +29,7 @@ const SITTINGS: Array<{ startsAgoMs: number; lines: Line[] }> = [
       ['L', 'text', '嗨,周末有空吗?[微笑]'],
       ['Z', 'text', '有的,怎么啦'],
       ['L', 'text', '想去海边走走[呲牙]'],
-      ['L', 'image', 'sea.svg'],
+      ['L', 'image', 'sea.jpg'],
       ['Z', 'text', '好美!这是哪里?'],
       ['L', 'text', '上次去的小岛,坐船半小时就到'],
       ['Z', 'voice', 'clip_8.aac', 8],
@@ -50,7 +50,7 @@ const SITTINGS: Array<{ startsAgoMs: number; lines: Line[] }> = [
       ['L', 'text', '谢谢老板[抱拳]'],
       ['L', 'redBag', '周末快乐', '6.66', true],
       ['Z', 'text', '哈哈,礼尚往来'],
-      ['Z', 'image', 'hill.svg'],
+      ['Z', 'image', 'hill.jpg'],
       ['L', 'text', '这条路好走吗?'],
       ['Z', 'text', '有点陡,记得穿运动鞋'],
       ['L', 'text', '收到'],
@@ -77,11 +77,11 @@ const SITTINGS: Array<{ startsAgoMs: number; lines: Line[] }> = [
     lines: [
       ['L', 'text', '今天玩得开心吗?'],
       ['Z', 'text', '开心!就是有点晒[流泪]'],
-      ['L', 'image', 'tea.svg'],
+      ['L', 'image', 'tea.jpg'],
       ['L', 'text', '回来喝杯茶,解解暑'],
       ['Z', 'voice', 'clip_21.aac', 21],
       ['L', 'redBag', '早点休息', '1.00', false],
-      ['Z', 'redBag', '路上喝杯咖啡[咖啡]', '5.20', false],
+      ['Z', 'redBag', '路上喝杯咖啡', '5.20', false],
       ['Z', 'card', SU],
       ['Z', 'text', '晚晴说下次还想去'],
       ['L', 'text', '好啊,下个月再约'],
@@ -186,7 +186,7 @@ export function generatedHistory(
   kinds: readonly string[] = KINDS,
   now: number = Date.now(),
 ): Array<Omit<StoredMessage, 'id'>> {
-  const pictures = ['sea.svg', 'hill.svg', 'tea.svg'];
+  const pictures = ['sea.jpg', 'hill.jpg', 'tea.jpg'];
   const out: Array<Omit<StoredMessage, 'id'>> = [];
   for (let i = 0; i < count; i++) {
     const sentAt = now - (count - i) * 60 * 1000;

@@ -199,7 +199,23 @@ describe('pushed messages', () => {
     expect(h.writes.length - before).toBe(1);
     expect(h.ids()).toEqual(['33', '32', '31', 'key:key0000001', '30']);
     expect(cached(h)).toEqual(['33', '32', '31', '30']);
-    expect(reads(h)).toEqual(['30', '31', '32', '33']);
+  });
+
+  it('reports a new message at once, and a burst once more for its newest when it is over', async () => {
+    const h = await openWith(msg(30));
+    h.room.onNewMessage(frame(msg(31)));
+    h.room.onNewMessage(frame(msg(32)));
+    h.room.onNewMessage(frame(msg(33)));
+    expect(reads(h)).toEqual(['30', '31']);
+    h.runTimers();
+    expect(reads(h)).toEqual(['30', '31', '33']);
+    h.runTimers();
+    h.room.onNewMessage(frame(msg(34)));
+    expect(reads(h)).toEqual(['30', '31', '33', '34']);
+    h.room.onNewMessage(frame(msg(35)));
+    h.room.close();
+    h.runTimers();
+    expect(reads(h)).toEqual(['30', '31', '33', '34', '35']);
   });
 
   it('before the first page is answered a message is shown but not reported', () => {
@@ -271,6 +287,7 @@ describe('sending a text', () => {
     h.room.onNewMessage(echo(32, 'key0000002'));
     expect(h.ids()).toEqual(['32', '31', '30']);
     expect(h.room.chatRecordList.some((m) => m.is_send_error)).toBe(false);
+    h.runTimers();
     expect(reads(h).slice(-2)).toEqual(['31', '32']);
   });
 

@@ -1,6 +1,7 @@
 // The state of an open conversation: the message list with its cache, history paging, the
 // pushed frames, read reports and sending. The private conversation and the group
 // conversation run the same engine; a `ConversationKind` holds everything in which they differ.
+import { splitCharacters } from '@/component/expression/expression';
 import { GlobalSet } from '@/model/global';
 import { userModel } from '@/model/user';
 import { apiUrl2 } from '@/net/api_url';
@@ -138,6 +139,9 @@ export function flushOpenRooms(): void {
   for (const room of openRooms) room.flushSave();
 }
 
+// The first text drawn would pay for setting up the character segmenter: do it while idle.
+if (typeof requestIdleCallback === 'function') requestIdleCallback(() => splitCharacters('准备'));
+
 if (typeof document !== 'undefined') {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') flushOpenRooms();
@@ -145,25 +149,41 @@ if (typeof document !== 'undefined') {
   window.addEventListener('pagehide', flushOpenRooms);
 }
 
-/** Counts of the ids in the list, so a pushed message is checked without a walk. */
+/**
+ * Counts of the ids in the list, so a pushed message is checked without a walk. Built when
+ * first asked, so opening a long cached conversation does not wait for it.
+ */
 class IdCounts {
   private counts = new Map<string, number>();
+  private unread: readonly ChatMessage[] | null = null;
   reset(list: readonly ChatMessage[]): void {
     this.counts.clear();
-    for (const m of list) this.add(m);
+    this.unread = list;
   }
-  add(m: ChatMessage): void {
-    const id = textOf(m.id);
-    this.counts.set(id, (this.counts.get(id) ?? 0) + 1);
+  private ready(): Map<string, number> {
+    const list = this.unread;
+    if (list) {
+      this.unread = null;
+      for (const m of list) this.bump(m, 1);
+    }
+    return this.counts;
   }
-  remove(m: ChatMessage): void {
+  private bump(m: ChatMessage, by: number): void {
     const id = textOf(m.id);
-    const n = (this.counts.get(id) ?? 0) - 1;
+    const n = (this.counts.get(id) ?? 0) + by;
     if (n > 0) this.counts.set(id, n);
     else this.counts.delete(id);
   }
+  add(m: ChatMessage): void {
+    this.ready();
+    this.bump(m, 1);
+  }
+  remove(m: ChatMessage): void {
+    this.ready();
+    this.bump(m, -1);
+  }
   has(id: string): boolean {
-    return this.counts.has(id);
+    return this.ready().has(id);
   }
 }
 
@@ -192,6 +212,8 @@ export class ChatRoomState {
   private readonly unconfirmed = new Set<string>();
   private pendingSave: { list: ChatMessage[]; serverOnly: boolean } | null = null;
   private cancelSave: (() => void) | null = null;
+  private cancelReport: (() => void) | null = null;
+  private reportDue = false;
   private firstPendingSaveAt = 0;
 
   constructor(
@@ -239,6 +261,8 @@ export class ChatRoomState {
     if (at >= 0) openRooms.splice(at, 1);
     showRoomOnTop();
     this.flushSave();
+    this.cancelReport?.();
+    this.cancelReport = null;
     if (this.reportsOpen) this.setIsRead();
   }
 
@@ -306,7 +330,7 @@ export class ChatRoomState {
     }
     this.ids.add(m);
     this.chatRecordList = list;
-    if (this.kind.reportsNewMessages && this.reportsOpen) this.setIsRead();
+    if (this.kind.reportsNewMessages && this.reportsOpen) this.reportSoon();
     this.scheduleSave(list, true);
     this.changed();
   }
@@ -348,6 +372,28 @@ export class ChatRoomState {
     const report = { type: this.kind.type, type_id: this.typeId, last_content_id: last };
     this.deps.emit('set_is_read_bus', report);
     void this.postSafely(apiUrl2.set_msg_is_read, { ...report }, () => undefined);
+  }
+
+  /**
+   * The read report of a new message: at once, unless one went out a moment ago; then a burst
+   * of messages ends with one report for its newest.
+   */
+  private reportSoon(): void {
+    if (this.cancelReport) {
+      this.reportDue = true;
+      return;
+    }
+    this.setIsRead();
+    const settle = () => {
+      if (this.reportDue && !this.closed) {
+        this.reportDue = false;
+        this.setIsRead();
+        this.cancelReport = this.deps.later(settle, SAVE_DELAY_MS);
+        return;
+      }
+      this.cancelReport = null;
+    };
+    this.cancelReport = this.deps.later(settle, SAVE_DELAY_MS);
   }
 
   // ---- sending

@@ -1,0 +1,141 @@
+// The private chat's figures for `npm run bench`, on the same production build and CPU
+// slowdown: opening a conversation whose cache holds 5,000 messages (its first page held), the
+// longest task while scrolling that cache from the newest to the oldest message, and how long
+// a burst of 1,000 pushed messages takes to show.
+import { startService } from '../service/server.ts';
+import { demoUsers } from '../service/demo.ts';
+import { chatArea, messageView } from '../service/areas/chat/index.ts';
+import { generatedHistory } from '../service/areas/chat/seed.ts';
+import { apiPaths } from '../service/paths.ts';
+
+const CACHED = 5000;
+const BURST = 1000;
+export const CHAT_AIMS = { openMs: 300, scrollTaskMs: 50, burstMs: 1000 };
+
+/** Runs in the page: resolves with the wall-clock time of the first frame in which `text` is on screen. */
+function whenShown(text) {
+  return new Promise((resolve) => {
+    const check = () => {
+      const area = document.querySelector('.enter-chat .message-area');
+      const hit = area && [...area.querySelectorAll('.expression-text')].find((n) => n.textContent === text);
+      if (hit) {
+        const r = hit.getBoundingClientRect();
+        const box = area.getBoundingClientRect();
+        if (r.bottom > box.top && r.top < box.bottom)
+          return resolve(performance.timeOrigin + performance.now());
+      }
+      requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+/** The longest main-thread task of the page's renderer in a trace, in ms. */
+function longestTask(trace) {
+  const events = JSON.parse(trace.toString()).traceEvents ?? [];
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  let longest = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || e.name !== 'RunTask' || (main && (e.pid !== main.pid || e.tid !== main.tid)))
+      continue;
+    longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  }
+  return longest;
+}
+
+export async function benchChat({ browser, staticDir, cpuSlowdown }) {
+  const [lin, zhou] = demoUsers;
+  const service = await startService({ port: 0, staticDir, test: true });
+  try {
+    const world = service.world;
+    const chat = world.of(chatArea);
+    const stored = chat.replaceHistory(lin.id, zhou.id, generatedHistory(world, lin.id, zhou.id, CACHED));
+    const cache = stored.map((m) => messageView(world, m, lin.id)).reverse();
+    const newestText = cache.find((m) => m.content_type === '0')?.content;
+
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    const token = world.accounts.issueToken(lin.id);
+    await context.addInitScript(
+      ([tok, key, value]) => {
+        if (localStorage.getItem('bench-ready')) return;
+        localStorage.setItem('bench-ready', '1');
+        localStorage.setItem('token', tok);
+        localStorage.setItem(key, value);
+      },
+      [token, `${lin.id}chat_record_list_${zhou.id}_0`, JSON.stringify(cache)],
+    );
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(service.origin + '/', { waitUntil: 'commit' });
+    await page.locator('.van-tabbar').getByText('消息', { exact: true }).click();
+    const row = page.locator('.friend-row', { hasText: zhou.nickname });
+    await row.waitFor();
+
+    // 1. the tap on the friend's row to the newest cached message on screen, the first page held
+    service.testing.script(apiPaths.get_chat_record, [{ noReply: true }]);
+    const shown = page.evaluate(whenShown, newestText);
+    const box = await row.boundingBox();
+    const tapAt = await page.evaluate(() => performance.timeOrigin + performance.now());
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const openMs = Math.round((await shown) - tapAt);
+
+    // 2. scroll from the newest to the oldest cached message, a screen at a time
+    const oldestText = cache.findLast((m) => m.content_type === '0')?.content;
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
+    const steps = await page.evaluate(async () => {
+      const list = document.querySelector('.enter-chat .chat-message-list');
+      let n = 0;
+      while (list.scrollTop > 0 && n < 5000) {
+        list.scrollBy(0, -list.clientHeight);
+        n++;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      }
+      return n;
+    });
+    await page.evaluate(whenShown, oldestText);
+    const scrollTaskMs = Math.round(longestTask(await browser.stopTracing()));
+
+    // 3. with the chat open on its newest page, 1,000 messages pushed at once
+    await page.locator('.enter-chat .bar-back').click();
+    service.testing.releaseHolds();
+    await page.waitForTimeout(300);
+    await row.click();
+    await page.locator('.enter-chat [data-testid="chat-cover"]').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    const burst = [];
+    for (let i = 1; i <= BURST; i++) {
+      burst.push(chat.store({ from_id: zhou.id, to_id: lin.id, content_type: '0', content: `连发 ${i}` }));
+    }
+    const lastShown = page.evaluate(whenShown, `连发 ${BURST}`);
+    const pushedAt = Date.now();
+    for (const m of burst) world.links.push(lin.id, 'new_message', messageView(world, m, lin.id));
+    const burstMs = Math.round((await lastShown) - pushedAt);
+
+    await context.close();
+    return { openMs, scrollTaskMs, scrollSteps: steps, burstMs };
+  } finally {
+    await service.close();
+  }
+}
+
+export function printChatFigures(f) {
+  console.log(`\nPrivate chat (${CACHED.toLocaleString('en')} cached messages, same build and slowdown)`);
+  console.log(
+    `  tap on the friend → newest message: ${f.openMs} ms (aim < ${CHAT_AIMS.openMs} ms, first page held)`,
+  );
+  console.log(
+    `  longest task scrolling to the oldest: ${f.scrollTaskMs} ms (aim < ${CHAT_AIMS.scrollTaskMs} ms, ${f.scrollSteps} screens)`,
+  );
+  console.log(
+    `  ${BURST.toLocaleString('en')} pushed messages → last shown: ${f.burstMs} ms (aim < ${CHAT_AIMS.burstMs} ms)`,
+  );
+}
