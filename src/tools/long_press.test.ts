@@ -64,4 +64,20 @@ describe('useLongPress', () => {
     h.onClickCapture(next);
     expect(next.stopPropagation).not.toHaveBeenCalled();
   });
+
+  it('keeps the lift of a long-press from tapping what it opened, and leaves a short tap alone', () => {
+    const h = useLongPress(vi.fn());
+    const lift = () => ({ preventDefault: vi.fn() }) as unknown as Event;
+    h.onPointerdown(at(0, 0));
+    vi.advanceTimersByTime(100);
+    const short = lift();
+    h.onTouchend(short);
+    h.onPointerup();
+    expect(short.preventDefault).not.toHaveBeenCalled();
+    h.onPointerdown(at(0, 0));
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    const long = lift();
+    h.onTouchend(long);
+    expect(long.preventDefault).toHaveBeenCalled();
+  });
 });

@@ -13,6 +13,7 @@ export interface LongPressHandlers {
   onPointercancel(): void;
   onPointerleave(): void;
   onClickCapture(e: Event): void;
+  onTouchend(e: Event): void;
   onContextmenu(e: Event): void;
 }
 
@@ -53,6 +54,11 @@ export function useLongPress(onLongPress: () => void, delay = LONG_PRESS_MS): Lo
       fired = false;
       e.stopPropagation();
       e.preventDefault();
+    },
+    // the tap the finger's lift would make lands on whatever the long-press opened (a sheet's
+    // backdrop, which would close it again)
+    onTouchend(e) {
+      if (fired) e.preventDefault();
     },
     // the system's own long-press menu (text selection, "save image") would cover ours
     onContextmenu(e) {

@@ -84,7 +84,8 @@ export function makeRoom(
       writes.push({ name, value: copy });
     },
     ownUser: () => OWN,
-    emit: (name, payload) => void emitted.push({ name, payload }),
+    emitFirstPage: () => void emitted.push({ name: 'no_read_num', payload: null }),
+    emitRead: (mark) => void emitted.push({ name: 'set_is_read_bus', payload: mark }),
     toast: (msg) => void toasts.push(msg),
     makeKey: () => keys.shift() ?? 'keyXXXXXXX',
     pickImage: async () => undefined,

@@ -6,7 +6,7 @@ import { GlobalSet } from '@/model/global';
 import { userModel } from '@/model/user';
 import { apiUrl2 } from '@/net/api_url';
 import { post } from '@/net/post';
-import { bus, type BusListener } from '@/tools/event_bus';
+import { bus, type BusEvents, type BusHandlers, type ReadMark, type SocketFrame } from '@/tools/event_bus';
 import { setLocalData, tryGetLocalData } from '@/tools/local_storage';
 import { isMap, textOf } from '@/tools/text';
 import { makeRandString, myGetImage, myToast, upLoadImageUrlListToString } from '@/tools/my_tools';
@@ -33,16 +33,19 @@ import {
   serverCopies,
 } from './chat_record';
 
+/** The bus events that carry a pushed socket frame. */
+export type FrameEvent = { [K in keyof BusEvents]: BusEvents[K] extends SocketFrame ? K : never }[keyof BusEvents];
+
 /** What differs between the private and the group conversation. */
 export interface ConversationKind {
   type: ConversationType;
   /** The bus names the screen listens to while open. */
   events: {
-    newMessage: string;
-    replace: string;
-    recall: string;
+    newMessage: FrameEvent;
+    replace: FrameEvent;
+    recall: FrameEvent;
     /** Private only: the peer has read the conversation. */
-    readReceipt?: string;
+    readReceipt?: FrameEvent;
   };
   /** Whether a pushed message belongs to the conversation with `typeId`. */
   isForThis(message: ChatMessage, ownId: string, typeId: string): boolean;
@@ -81,7 +84,10 @@ export interface ChatDeps {
   readCache(name: string): unknown;
   writeCache(name: string, value: unknown): void;
   ownUser(): OwnUser;
-  emit(name: string, payload?: unknown): void;
+  /** The first page has been answered. */
+  emitFirstPage(): void;
+  /** The conversation has been read up to `mark.last_content_id`. */
+  emitRead(mark: ReadMark): void;
   toast(msg: string): void;
   makeKey(): string;
   pickImage(): Promise<Blob | undefined>;
@@ -103,7 +109,8 @@ export const appChatDeps: ChatDeps = {
     }
   },
   ownUser: () => userModel.userInfo as OwnUser,
-  emit: (name, payload) => bus.emit(name, payload),
+  emitFirstPage: () => bus.emit('no_read_num'),
+  emitRead: (mark) => bus.emit('set_is_read_bus', mark),
   toast: myToast,
   makeKey: () => makeRandString(),
   pickImage: myGetImage,
@@ -242,14 +249,16 @@ export class ChatRoomState {
   }
 
   /** The handlers the screen registers on the bus while it is open. */
-  busListeners(): Record<string, BusListener> {
+  busListeners(): BusHandlers {
     const e = this.kind.events;
-    const out: Record<string, BusListener> = {
-      [e.newMessage]: (frame) => this.onNewMessage(frame),
-      [e.replace]: (frame) => this.onReplacement(frame),
-      [e.recall]: (frame) => this.onRecall(frame),
+    const out: BusHandlers = {};
+    const on = (name: FrameEvent, handler: (frame: SocketFrame) => void) => {
+      (out as Record<FrameEvent, (frame: SocketFrame) => void>)[name] = handler;
     };
-    if (e.readReceipt) out[e.readReceipt] = (frame) => this.onReadReceipt(frame);
+    on(e.newMessage, (frame) => this.onNewMessage(frame));
+    on(e.replace, (frame) => this.onReplacement(frame));
+    on(e.recall, (frame) => this.onRecall(frame));
+    if (e.readReceipt) on(e.readReceipt, (frame) => this.onReadReceipt(frame));
     return out;
   }
 
@@ -299,7 +308,7 @@ export class ChatRoomState {
       this.changed();
       return;
     }
-    if (this.lastContentId === '0') this.deps.emit('no_read_num');
+    if (this.lastContentId === '0') this.deps.emitFirstPage();
     if (isReset) {
       this.setList(applyFirstPage(this.chatRecordList, page, this.unconfirmed));
       this.reportsOpen = true;
@@ -370,7 +379,7 @@ export class ChatRoomState {
   setIsRead(): void {
     const last = reportedReadId(this.chatRecordList);
     const report = { type: this.kind.type, type_id: this.typeId, last_content_id: last };
-    this.deps.emit('set_is_read_bus', report);
+    this.deps.emitRead(report);
     void this.postSafely(apiUrl2.set_msg_is_read, { ...report }, () => undefined);
   }
 

@@ -29,6 +29,17 @@ export interface ItemRules {
 
 const OWN_GREEN = '#9FE65A';
 
+/** The fixed colours of the chat's marks and texts. */
+export const ChatColors = {
+  bubbleText: '#333333',
+  read: '#4CAF50',
+  unread: 'rgba(0, 0, 0, 0.54)',
+  errorMark: '#F44336',
+  redBag: '#F5862D',
+  /** The same orange at alpha 0x7F, once opened. */
+  redBagOpened: 'rgba(245, 134, 45, 0.498)',
+} as const;
+
 /** The bubbles whose long-press offers anything, and what it offers on the other's messages. */
 const SHEETS: Record<string, { own: Sheet; other: Sheet }> = {
   [ContentType.text]: { own: 'action', other: 'copy' },
