@@ -105,7 +105,7 @@ export async function benchChat({ browser, staticDir, cpuSlowdown }) {
     const scrollTaskMs = Math.round(longestTask(await browser.stopTracing()));
 
     // 3. with the chat open on its newest page, 1,000 messages pushed at once
-    await page.locator('.enter-chat .bar-back').click();
+    await page.locator('.enter-chat .app-bar-back').click();
     service.testing.releaseHolds();
     await page.waitForTimeout(300);
     await row.click();

@@ -34,7 +34,9 @@ import {
 } from './chat_record';
 
 /** The bus events that carry a pushed socket frame. */
-export type FrameEvent = { [K in keyof BusEvents]: BusEvents[K] extends SocketFrame ? K : never }[keyof BusEvents];
+export type FrameEvent = {
+  [K in keyof BusEvents]: BusEvents[K] extends SocketFrame ? K : never;
+}[keyof BusEvents];
 
 /** What differs between the private and the group conversation. */
 export interface ConversationKind {
