@@ -635,14 +635,16 @@ describe('older pages', () => {
       [2, ids[19]],
       [3, ids[39]],
     ] as const) {
-      await list.evaluate((el) => el.scrollTo(0, 0));
+      await list.evaluate((el) => el.scrollTo(0, -el.scrollHeight));
       await expect.poll(async () => (await stack.control.requests(apiPaths.get_chat_record)).length).toBe(n);
       const req = (await stack.control.requests(apiPaths.get_chat_record))[n - 1];
       expect(req.fields.last_content_id).toBe(String(last));
       // what the user was reading stays where it was: the list is no longer at its top
-      await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+      await expect
+        .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight + el.scrollTop))
+        .toBeGreaterThan(100);
     }
-    await list.evaluate((el) => el.scrollTo(0, 0));
+    await list.evaluate((el) => el.scrollTo(0, -el.scrollHeight));
     await expect.poll(() => bubbleTexts(page).then((t) => t[0])).toBe('第 1 条消息');
   });
 });

@@ -1,7 +1,8 @@
 // The private chat's figures for `npm run bench`, on the same production build and CPU
 // slowdown: opening a conversation whose cache holds 5,000 messages (its first page held), the
 // longest task while scrolling that cache from the newest to the oldest message, and how long
-// a burst of 1,000 pushed messages takes to show.
+// a burst of 1,000 pushed messages takes to show. Each figure is the median of a few runs, each
+// on a freshly started app.
 import { startService } from '../service/server.ts';
 import { demoUsers } from '../service/demo.ts';
 import { chatArea, messageView } from '../service/areas/chat/index.ts';
@@ -10,7 +11,12 @@ import { apiPaths } from '../service/paths.ts';
 
 const CACHED = 5000;
 const BURST = 1000;
+const RUNS = 3;
+/** A person looks at the friends for a moment before tapping one. */
+const SETTLE_MS = 1500;
 export const CHAT_AIMS = { openMs: 300, scrollTaskMs: 50, burstMs: 1000 };
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Runs in the page: resolves with the wall-clock time of the first frame in which `text` is on screen. */
 function whenShown(text) {
@@ -46,13 +52,17 @@ function longestTask(trace) {
 export async function benchChat({ browser, staticDir, cpuSlowdown }) {
   const [lin, zhou] = demoUsers;
   const service = await startService({ port: 0, staticDir, test: true });
-  try {
-    const world = service.world;
-    const chat = world.of(chatArea);
-    const stored = chat.replaceHistory(lin.id, zhou.id, generatedHistory(world, lin.id, zhou.id, CACHED));
-    const cache = stored.map((m) => messageView(world, m, lin.id)).reverse();
-    const newestText = cache.find((m) => m.content_type === '0')?.content;
+  const world = service.world;
+  const chat = world.of(chatArea);
+  const stored = chat.replaceHistory(lin.id, zhou.id, generatedHistory(world, lin.id, zhou.id, CACHED));
+  const cache = stored.map((m) => messageView(world, m, lin.id)).reverse();
+  const texts = cache.filter((m) => m.content_type === '0');
+  const newestText = texts[0].content;
+  const oldestText = texts.at(-1).content;
+  const cacheText = JSON.stringify(cache);
 
+  /** A fresh app signed in as lin with the cached conversation, on the messages tab. */
+  async function phone() {
     const context = await browser.newContext({
       viewport: { width: 375, height: 667 },
       deviceScaleFactor: 2,
@@ -60,7 +70,6 @@ export async function benchChat({ browser, staticDir, cpuSlowdown }) {
       hasTouch: true,
       locale: 'zh-CN',
     });
-    const token = world.accounts.issueToken(lin.id);
     await context.addInitScript(
       ([tok, key, value]) => {
         if (localStorage.getItem('bench-ready')) return;
@@ -68,7 +77,7 @@ export async function benchChat({ browser, staticDir, cpuSlowdown }) {
         localStorage.setItem('token', tok);
         localStorage.setItem(key, value);
       },
-      [token, `${lin.id}chat_record_list_${zhou.id}_0`, JSON.stringify(cache)],
+      [world.accounts.issueToken(lin.id), `${lin.id}chat_record_list_${zhou.id}_0`, cacheText],
     );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -77,65 +86,90 @@ export async function benchChat({ browser, staticDir, cpuSlowdown }) {
     await page.locator('.van-tabbar').getByText('消息', { exact: true }).click();
     const row = page.locator('.friend-row', { hasText: zhou.nickname });
     await row.waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    return { context, page, row };
+  }
 
-    // 1. the tap on the friend's row to the newest cached message on screen, the first page held
+  /** The tap on the friend's row to the newest cached message on screen, the first page held. */
+  async function open(page, row) {
     service.testing.script(apiPaths.get_chat_record, [{ noReply: true }]);
     const shown = page.evaluate(whenShown, newestText);
     const box = await row.boundingBox();
     const tapAt = await page.evaluate(() => performance.timeOrigin + performance.now());
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    const openMs = Math.round((await shown) - tapAt);
+    return Math.round((await shown) - tapAt);
+  }
 
-    // 2. scroll from the newest to the oldest cached message, a screen at a time
-    const oldestText = cache.findLast((m) => m.content_type === '0')?.content;
-    await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
-    });
-    const steps = await page.evaluate(async () => {
-      const list = document.querySelector('.enter-chat .chat-message-list');
-      let n = 0;
-      while (list.scrollTop > 0 && n < 5000) {
-        list.scrollBy(0, -list.clientHeight);
-        n++;
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  try {
+    const opens = [];
+    const scrolls = [];
+    const bursts = [];
+    let screens = 0;
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page, row } = await phone();
+      opens.push(await open(page, row));
+
+      // scroll from the newest to the oldest cached message, a screen at a time
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      });
+      screens = await page.evaluate(async () => {
+        const list = document.querySelector('.enter-chat .chat-message-list');
+        let n = 0;
+        // the list runs bottom up: its top is at the most negative offset
+        while (list.scrollTop > list.clientHeight - list.scrollHeight + 1 && n < 5000) {
+          list.scrollBy(0, -list.clientHeight);
+          n++;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        }
+        return n;
+      });
+      await page.evaluate(whenShown, oldestText);
+      scrolls.push(Math.round(longestTask(await browser.stopTracing())));
+
+      // with the chat open on its newest page, 1,000 messages pushed at once
+      await page.locator('.enter-chat .app-bar-back').click();
+      service.testing.releaseHolds();
+      await page.waitForTimeout(300);
+      await row.click();
+      await page.locator('.enter-chat [data-testid="chat-cover"]').waitFor({ state: 'detached' });
+      await page.waitForTimeout(SETTLE_MS);
+      const burst = [];
+      for (let i = 1; i <= BURST; i++) {
+        burst.push(
+          chat.store({ from_id: zhou.id, to_id: lin.id, content_type: '0', content: `连发 ${run}-${i}` }),
+        );
       }
-      return n;
-    });
-    await page.evaluate(whenShown, oldestText);
-    const scrollTaskMs = Math.round(longestTask(await browser.stopTracing()));
-
-    // 3. with the chat open on its newest page, 1,000 messages pushed at once
-    await page.locator('.enter-chat .app-bar-back').click();
-    service.testing.releaseHolds();
-    await page.waitForTimeout(300);
-    await row.click();
-    await page.locator('.enter-chat [data-testid="chat-cover"]').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
-    const burst = [];
-    for (let i = 1; i <= BURST; i++) {
-      burst.push(chat.store({ from_id: zhou.id, to_id: lin.id, content_type: '0', content: `连发 ${i}` }));
+      const lastShown = page.evaluate(whenShown, `连发 ${run}-${BURST}`);
+      const pushedAt = Date.now();
+      for (const m of burst) world.links.push(lin.id, 'new_message', messageView(world, m, lin.id));
+      bursts.push(Math.round((await lastShown) - pushedAt));
+      await context.close();
     }
-    const lastShown = page.evaluate(whenShown, `连发 ${BURST}`);
-    const pushedAt = Date.now();
-    for (const m of burst) world.links.push(lin.id, 'new_message', messageView(world, m, lin.id));
-    const burstMs = Math.round((await lastShown) - pushedAt);
-
-    await context.close();
-    return { openMs, scrollTaskMs, scrollSteps: steps, burstMs };
+    return {
+      openMs: median(opens),
+      scrollTaskMs: median(scrolls),
+      burstMs: median(bursts),
+      runs: { opens, scrolls, bursts },
+      scrollSteps: screens,
+    };
   } finally {
     await service.close();
   }
 }
 
 export function printChatFigures(f) {
-  console.log(`\nPrivate chat (${CACHED.toLocaleString('en')} cached messages, same build and slowdown)`);
+  const runs = (xs) => `runs ${xs.join(', ')}`;
   console.log(
-    `  tap on the friend → newest message: ${f.openMs} ms (aim < ${CHAT_AIMS.openMs} ms, first page held)`,
+    `\nPrivate chat, ${CACHED.toLocaleString('en')} cached messages (medians of ${RUNS} fresh starts)`,
   );
   console.log(
-    `  longest task scrolling to the oldest: ${f.scrollTaskMs} ms (aim < ${CHAT_AIMS.scrollTaskMs} ms, ${f.scrollSteps} screens)`,
+    `  tap on the friend → newest message:   ${f.openMs} ms (aim < ${CHAT_AIMS.openMs} ms, first page held; ${runs(f.runs.opens)})`,
   );
   console.log(
-    `  ${BURST.toLocaleString('en')} pushed messages → last shown: ${f.burstMs} ms (aim < ${CHAT_AIMS.burstMs} ms)`,
+    `  longest task scrolling to the oldest: ${f.scrollTaskMs} ms (aim < ${CHAT_AIMS.scrollTaskMs} ms, ${f.scrollSteps} screens; ${runs(f.runs.scrolls)})`,
+  );
+  console.log(
+    `  ${BURST.toLocaleString('en')} pushed messages → last shown:  ${f.burstMs} ms (aim < ${CHAT_AIMS.burstMs} ms; ${runs(f.runs.bursts)})`,
   );
 }
