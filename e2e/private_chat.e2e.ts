@@ -2,39 +2,17 @@
 // without a cached history, the pushed frames, sending texts, pictures and cards, the action
 // sheets, two conversations stacked, older pages and the video viewer.
 import { describe, expect, it } from 'vitest';
-import type { CDPSession, Page } from 'playwright-core';
-import { apiPaths, demoUsers, pushView, useStack, type DemoUser, type ScriptedReply } from './harness';
+import type { Page } from 'playwright-core';
+import { Touch, apiPaths, demoUsers, pushView, useStack, type DemoUser, type ScriptedReply } from './harness';
 
 const [lin, zhou, su] = demoUsers;
 const stack = useStack({ reset: true, closePhones: true });
 
 // ---- helpers
 
-/** Finger gestures as real touch events. */
-class Finger {
-  private constructor(
-    private readonly page: Page,
-    private readonly cdp: CDPSession,
-  ) {}
-  static async of(page: Page): Promise<Finger> {
-    return new Finger(page, await page.context().newCDPSession(page));
-  }
-  private send(type: 'touchStart' | 'touchEnd', x?: number, y?: number) {
-    return this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: x === undefined ? [] : [{ x, y: y!, id: 1 }],
-    });
-  }
-  async longPress(x: number, y: number, holdMs = 800): Promise<void> {
-    await this.send('touchStart', x, y);
-    await this.page.waitForTimeout(holdMs);
-    await this.send('touchEnd');
-  }
-}
-
 async function longPress(page: Page, selector: ReturnType<Page['locator']>): Promise<void> {
   const box = (await selector.boundingBox())!;
-  await (await Finger.of(page)).longPress(box.x + box.width / 2, box.y + box.height / 2);
+  await (await Touch.of(page)).longPress(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 const cacheKey = (me: DemoUser, peer: DemoUser) => `${me.id}chat_record_list_${peer.id}_0`;
@@ -712,7 +690,10 @@ describe('taps', () => {
     await openChatWith(page, zhou);
     await expect.poll(() => newestText(page)).toBe('晚安~');
     const card = page.getByTestId('friend-card');
-    const back = () => page.locator('.friends-set').getByRole('button', { name: '返回' }).click();
+    const back = async () => {
+      await page.locator('.friends-set').getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => page.locator('.friends-set').count()).toBe(0);
+    };
 
     await chat(page).locator('.chat-message-slot[data-index="0"] .avatar').click();
     await expect.poll(() => card.textContent()).toContain(zhou.nickname);
