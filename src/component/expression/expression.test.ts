@@ -120,3 +120,23 @@ describe('parseExpressionText', () => {
     expect(out).toEqual([t('a'.repeat(MAX_TEXT_CHARS - 2) + '[微')]);
   });
 });
+
+describe('splitCharacters', () => {
+  it.each([
+    ['你好,world! 123'],
+    ['第一行\n第二行'],
+    ['a\r\nb'],
+    ['ｆｕｌｌ　ｗｉｄｔｈ，。'],
+    ['é café'],
+    ['e\u0301'],
+    ['か\u3099'],
+    ['👍🏽 and 👨‍👩‍👧'],
+    ['🇨🇳'],
+    ['한국어'],
+    ['\u1100\u1161'],
+  ])('%j splits as the user sees it', (text) => {
+    const seen = Array.from(new Intl.Segmenter().segment(text), (s) => s.segment);
+    expect(splitCharacters(text)).toEqual(seen);
+  });
+});
+

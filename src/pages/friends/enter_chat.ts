@@ -1,7 +1,6 @@
 // The state of an open conversation: the message list with its cache, history paging, the
 // pushed frames, read reports and sending. The private conversation and the group
 // conversation run the same engine; a `ConversationKind` holds everything in which they differ.
-import { splitCharacters } from '@/component/expression/expression';
 import { GlobalSet } from '@/model/global';
 import { userModel } from '@/model/user';
 import { apiUrl2 } from '@/net/api_url';
@@ -147,9 +146,6 @@ function showRoomOnTop(): void {
 export function flushOpenRooms(): void {
   for (const room of openRooms) room.flushSave();
 }
-
-// The first text drawn would pay for setting up the character segmenter: do it while idle.
-if (typeof requestIdleCallback === 'function') requestIdleCallback(() => splitCharacters('准备'));
 
 if (typeof document !== 'undefined') {
   document.addEventListener('visibilitychange', () => {
