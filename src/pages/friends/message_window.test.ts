@@ -3,6 +3,7 @@ import {
   bottomOffsets,
   itemAt,
   restoreDistance,
+  stepRange,
   takeAnchor,
   uniqueKeys,
   visibleRange,
@@ -70,5 +71,29 @@ describe('the message window', () => {
 
   it('makes repeated keys unique', () => {
     expect(uniqueKeys(['i:1', 'i:2', 'i:1', 'i:1'])).toEqual(['i:1', 'i:2', 'i:1#1', 'i:1#2']);
+  });
+});
+
+describe('stepRange', () => {
+  const r = (start: number, end: number) => ({ start, end });
+  it.each([
+    ['draws the visible items at once and grows by the step', r(0, 10), r(5, 30), r(12, 16), 2, r(5, 18)],
+    ['drops what the target no longer needs', r(0, 30), r(10, 20), r(12, 16), 0, r(10, 20)],
+    ['starts over from the visible items after a jump', r(0, 10), r(40, 70), r(50, 56), 3, r(47, 59)],
+    ['keeps the target once reached', r(5, 30), r(5, 30), r(12, 16), 4, r(5, 30)],
+  ])('%s', (_, cur, target, visible, step, next) => {
+    expect(stepRange(cur, target, visible, step)).toEqual(next);
+  });
+
+  it('reaches the target in a few steps', () => {
+    let cur = r(0, 10);
+    const target = r(20, 60);
+    let steps = 0;
+    while ((cur.start !== target.start || cur.end !== target.end) && steps < 100) {
+      cur = stepRange(cur, target, r(30, 36), 4);
+      steps++;
+    }
+    expect(cur).toEqual(target);
+    expect(steps).toBeLessThanOrEqual(6);
   });
 });

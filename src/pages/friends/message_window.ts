@@ -86,3 +86,27 @@ export function uniqueKeys(keys: readonly string[]): string[] {
     return n === 0 ? k : `${k}#${n}`;
   });
 }
+
+export interface Range {
+  start: number;
+  end: number;
+}
+
+/**
+ * The next range to draw on the way from `cur` to `target`: the `visible` items at once, what
+ * `target` no longer needs dropped, and at most `step` more items on each side, so a long
+ * scroll spreads its drawing over several short tasks.
+ */
+export function stepRange(cur: Range, target: Range, visible: Range, step: number): Range {
+  let start = Math.max(cur.start, target.start);
+  let end = Math.min(cur.end, target.end);
+  const gap = visible.start > end ? visible.start - end : start > visible.end ? start - visible.end : 0;
+  if (end <= start || gap > step) {
+    start = visible.start;
+    end = visible.end;
+  } else {
+    start = Math.min(start, visible.start);
+    end = Math.max(end, visible.end);
+  }
+  return { start: Math.max(target.start, start - step), end: Math.min(target.end, end + step) };
+}
