@@ -8,6 +8,7 @@ import { demoUsers } from '../service/demo.ts';
 import { chatArea, messageView } from '../service/areas/chat/index.ts';
 import { generatedHistory } from '../service/areas/chat/seed.ts';
 import { apiPaths } from '../service/paths.ts';
+import { signFields } from '../service/sign.ts';
 
 const CACHED = 5000;
 const BURST = 1000;
@@ -100,10 +101,60 @@ export async function benchChat({ browser, staticDir, cpuSlowdown }) {
     return Math.round((await shown) - tapAt);
   }
 
+  /**
+   * The floor of a burst: a bare page on the same socket that only counts the frames, in the same
+   * browser with the same slowdown, fed the same 1,000 frames.
+   */
+  async function burstFloor() {
+    const [, , su] = demoUsers;
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(service.origin + '/favicon.ico').catch(() => undefined);
+    const token = world.accounts.issueToken(su.id);
+    const connect = JSON.stringify(
+      signFields({ user_id: String(su.id), token, op: 'connect', data: [], user_list: [] }, world.signKey),
+    );
+    await page.evaluate(
+      ([url, frame, count]) =>
+        new Promise((linked) => {
+          const ws = new WebSocket(url);
+          let up = false;
+          let seen = 0;
+          window.__floorDone = new Promise((done) => {
+            ws.onmessage = () => {
+              // the first frame is the service's answer to "connect"
+              if (!up) {
+                up = true;
+                linked();
+              } else if (++seen === count) done(performance.timeOrigin + performance.now());
+            };
+          });
+          ws.onopen = () => ws.send(frame);
+        }),
+      [world.wsUrl, connect, BURST],
+    );
+    const views = Array.from({ length: BURST }, (_, i) =>
+      messageView(
+        world,
+        chat.store({ from_id: lin.id, to_id: su.id, content_type: '0', content: `底 ${i}` }),
+        su.id,
+      ),
+    );
+    const pushedAt = Date.now();
+    for (const v of views) world.links.push(su.id, 'new_message', v);
+    const ms = Math.round((await page.evaluate(() => window.__floorDone)) - pushedAt);
+    await context.close();
+    return ms;
+  }
+
   try {
     const opens = [];
+    const floors = [];
     const scrolls = [];
     const bursts = [];
+    const pushMs = [];
     let screens = 0;
     for (let run = 0; run < RUNS; run++) {
       const { context, page, row } = await phone();
@@ -140,17 +191,21 @@ export async function benchChat({ browser, staticDir, cpuSlowdown }) {
           chat.store({ from_id: zhou.id, to_id: lin.id, content_type: '0', content: `连发 ${run}-${i}` }),
         );
       }
+      const views = burst.map((m) => messageView(world, m, lin.id));
       const lastShown = page.evaluate(whenShown, `连发 ${run}-${BURST}`);
       const pushedAt = Date.now();
-      for (const m of burst) world.links.push(lin.id, 'new_message', messageView(world, m, lin.id));
+      for (const v of views) world.links.push(lin.id, 'new_message', v);
+      pushMs.push(Date.now() - pushedAt);
       bursts.push(Math.round((await lastShown) - pushedAt));
       await context.close();
+      floors.push(await burstFloor());
     }
     return {
       openMs: median(opens),
       scrollTaskMs: median(scrolls),
       burstMs: median(bursts),
-      runs: { opens, scrolls, bursts },
+      burstFloorMs: median(floors),
+      runs: { opens, scrolls, bursts, pushMs, floors },
       scrollSteps: screens,
     };
   } finally {
@@ -170,6 +225,9 @@ export function printChatFigures(f) {
     `  longest task scrolling to the oldest: ${f.scrollTaskMs} ms (aim < ${CHAT_AIMS.scrollTaskMs} ms, ${f.scrollSteps} screens; ${runs(f.runs.scrolls)})`,
   );
   console.log(
-    `  ${BURST.toLocaleString('en')} pushed messages → last shown:  ${f.burstMs} ms (aim < ${CHAT_AIMS.burstMs} ms; ${runs(f.runs.bursts)})`,
+    `  ${BURST.toLocaleString('en')} pushed messages → last shown:  ${f.burstMs} ms (aim < ${CHAT_AIMS.burstMs} ms; ${runs(f.runs.bursts)}; the service took ${f.runs.pushMs.join(', ')} ms to send them)`,
+  );
+  console.log(
+    `  the same frames into a bare page:     ${f.burstFloorMs} ms (the floor: a socket that only counts them; ${runs(f.runs.floors)})`,
   );
 }

@@ -22,9 +22,15 @@ export function hmacSha256Hex(key: string | Uint8Array, message: string | Uint8A
   return bytesToHex(hmac(sha256, k, m));
 }
 
+// The key never changes in a run: its padded inner and outer blocks are hashed once, and each
+// token starts from a copy (every pushed frame is checked, so this is done a thousand times in a burst).
+let keyed: { key: string; mac: ReturnType<typeof hmac.create> } | undefined;
+
 /** The token of a received or outgoing set: HMAC over string + key + timestamp. */
 export function makeAccessToken(accessString: string, accessTimestamp: string): string {
-  return hmacSha256Hex(config.signKey, accessString + config.signKey + accessTimestamp);
+  const key = config.signKey;
+  if (keyed?.key !== key) keyed = { key, mac: hmac.create(sha256, utf8ToBytes(key)) };
+  return bytesToHex(keyed.mac.clone().update(utf8ToBytes(accessString + key + accessTimestamp)).digest());
 }
 
 // 62 is no power of two: values at or above 248 are drawn again so each character is equally likely.

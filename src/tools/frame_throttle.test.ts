@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FRAME_FALLBACK_MS, frameThrottle, type ThrottleClock } from './frame_throttle';
+import { FRAME_FALLBACK_MS, frameThrottle, QUIET_MS, type ThrottleClock } from './frame_throttle';
 
 function fakeClock() {
   let now = 0;
@@ -10,55 +10,69 @@ function fakeClock() {
     frame: (fn) => void frames.push(fn),
     later: (fn, ms) => void timers.push({ at: now + ms, fn }),
   };
+  const advance = (ms: number) => {
+    now += ms;
+    const due = timers.filter((t) => t.at <= now);
+    timers = timers.filter((t) => t.at > now);
+    for (const t of due) t.fn();
+  };
   return {
     clock,
-    drawFrame() {
+    advance,
+    /** One frame, now. */
+    frame() {
       const due = frames;
       frames = [];
       for (const f of due) f();
-    },
-    advance(ms: number) {
-      now += ms;
-      const due = timers.filter((t) => t.at <= now);
-      timers = timers.filter((t) => t.at > now);
-      for (const t of due) t.fn();
     },
   };
 }
 
 describe('frameThrottle', () => {
-  it('runs a first request in the next frame and merges the requests of a burst', () => {
+  it('runs a lone request in the next quiet frame', () => {
     const c = fakeClock();
     let runs = 0;
-    const t = frameThrottle(() => runs++, 100, c.clock);
+    const t = frameThrottle(() => runs++, 250, c.clock);
     t.request();
     t.request();
-    c.drawFrame();
+    c.advance(16);
+    c.frame();
     expect(runs).toBe(1);
-    t.request();
-    t.request();
-    c.drawFrame();
+    c.advance(1000);
     expect(runs).toBe(1);
-    c.advance(100);
-    c.drawFrame();
-    expect(runs).toBe(2);
-    c.advance(500);
-    expect(runs).toBe(2);
+  });
+
+  it('during a burst runs once per gap, and once more as soon as the burst is over', () => {
+    const c = fakeClock();
+    let runs = 0;
+    const t = frameThrottle(() => runs++, 250, c.clock);
+    // a request every 4 ms for 600 ms, a frame every 16 ms: each finds the stream busy
+    for (let ms = 0; ms < 600; ms += 4) {
+      c.advance(4);
+      t.request();
+      if (ms % 16 === 12) c.frame();
+    }
+    expect(runs).toBeGreaterThanOrEqual(2);
+    expect(runs).toBeLessThanOrEqual(3);
+    const during = runs;
+    c.advance(QUIET_MS);
+    c.frame();
+    expect(runs).toBe(during + 1);
   });
 
   it('still runs when no frame comes, and not after a cancel', () => {
     const c = fakeClock();
     let runs = 0;
-    const t = frameThrottle(() => runs++, 100, c.clock);
+    const t = frameThrottle(() => runs++, 250, c.clock);
     t.request();
-    c.advance(FRAME_FALLBACK_MS);
+    c.advance(250 + FRAME_FALLBACK_MS);
     expect(runs).toBe(1);
-    c.drawFrame();
+    c.frame();
     expect(runs).toBe(1);
-    c.advance(1000);
     t.request();
     t.cancel();
-    c.drawFrame();
+    c.advance(16);
+    c.frame();
     c.advance(1000);
     expect(runs).toBe(1);
   });
