@@ -156,6 +156,14 @@ describe('sending', () => {
     expect(await post('send_msg', text(10009, 'x'))).toMatchObject({ code: '0', msg: '对方还不是你的好友' });
   });
 
+  it('lets a user and their customer service write to each other without being friends', async () => {
+    const desk = demoUsers.find((u) => u.id === 10005)!;
+    const kf = t.svc.world.accounts.get(lin.id)!.info.kf_user_id;
+    expect(String(kf)).toBe(String(desk.id));
+    expect(await (await as(lin))('send_msg', text(desk.id, '你好客服'))).toMatchObject({ code: '1' });
+    expect(await (await as(desk))('send_msg', text(lin.id, '您好'))).toMatchObject({ code: '1' });
+  });
+
   it('sends a picture and a card with what the screens draw', async () => {
     const z = await linkAs(t, zhou);
     const post = await as(lin);

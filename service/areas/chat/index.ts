@@ -76,6 +76,12 @@ const CONTENT: Record<string, (ctx: Ctx) => Partial<StoredMessage> | Reply> = {
   },
 };
 
+/** A user and the customer service of their record write to each other without being friends. */
+function isServiceDesk(world: World, a: number, b: number): boolean {
+  const deskOf = (id: number) => String(world.accounts.get(id)?.info.kf_user_id ?? '');
+  return deskOf(a) === String(b) || deskOf(b) === String(a);
+}
+
 const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'code' in v;
 
 /** True while the world still holds this state (a reset replaces it). */
@@ -97,7 +103,8 @@ export const privateConversation: ConversationType = {
     const { account, state, world, fields } = ctx;
     const peer = peerOf(ctx);
     if (peer === undefined) return fail('用户不存在');
-    if (!world.of(socialArea).areFriends(account.id, peer)) return fail('对方还不是你的好友');
+    if (!world.of(socialArea).areFriends(account.id, peer) && !isServiceDesk(world, account.id, peer))
+      return fail('对方还不是你的好友');
     const type = fields.content_type ?? '';
     const make = CONTENT[type];
     if (!make) return fail('不支持的消息类型');
