@@ -45,12 +45,12 @@ describe('who may speak', () => {
     expect((await speech(10005, DEMO_GROUP_ID)).data.can_say).toBe('F');
     expect((await speech(10005, DEMO_GROUP_ID)).msg).toBe('您已被禁言');
     const frames = push.mock.calls.filter((c) => c[1] === 'disabled_voice');
-    expect(frames.map((c) => c[0]).sort()).toEqual([10001, 10002, 10005]);
+    expect(frames.map((c) => c[0]).sort()).toEqual([10001, 10002, 10003, 10005]);
     expect(frames[0][2]).toEqual({ type: '1', type_id: '50001', to_id: '50001', msg_type: '1' });
 
     await t.control('/groups/mute', { group: DEMO_GROUP_ID, user: 10005, on: false });
     expect((await speech(10005, DEMO_GROUP_ID)).data.can_say).toBe('T');
-    expect(push.mock.calls.filter((c) => c[1] === 'disabled_voice')).toHaveLength(6);
+    expect(push.mock.calls.filter((c) => c[1] === 'disabled_voice')).toHaveLength(8);
     push.mockRestore();
   });
 
