@@ -23,7 +23,8 @@ export { ChatState, messageView, pushMessage, conversationRow, formatTime } from
 export type { StoredMessage, EchoPlan } from './state';
 export { CHAT_MEDIA } from './seed';
 
-type Ctx = ApiContext<true, ChatAreaState>;
+export type ChatCtx = ApiContext<true, ChatAreaState>;
+type Ctx = ChatCtx;
 
 /** What one conversation type ("0" private; later areas add theirs) answers. */
 export interface ConversationType {
@@ -54,8 +55,8 @@ function isWebAddress(text: string): boolean {
   }
 }
 
-/** The stored form of a message the user sends, by content type; a Reply refuses it. */
-const CONTENT: Record<string, (ctx: Ctx) => Partial<StoredMessage> | Reply> = {
+/** The stored form of a message the user sends, by content type; a Reply refuses it. Shared by every conversation type. */
+export const CONTENT: Record<string, (ctx: Ctx) => Partial<StoredMessage> | Reply> = {
   '0'({ fields }) {
     const text = fields.content ?? '';
     if (text.trim() === '') return fail('消息内容不能为空');
@@ -82,7 +83,7 @@ function isServiceDesk(world: World, a: number, b: number): boolean {
   return deskOf(a) === String(b) || deskOf(b) === String(a);
 }
 
-const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'code' in v;
+export const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'code' in v;
 
 /** True while the world still holds this state (a reset replaces it). */
 const current = (world: World, state: ChatAreaState) => () => world.of(chatArea) === state;
