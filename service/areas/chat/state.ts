@@ -2,6 +2,7 @@
 // in their own form (the sender's copy carries the send's key), and a conversation row is
 // pushed to each. The other chat areas (groups, voice, red packets) store and deliver through
 // the same helpers.
+import { clockParts } from '../../clock';
 import type { World } from '../../world';
 
 export const PAGE_SIZE = 20;
@@ -38,18 +39,8 @@ export interface StoredMessage {
 export type EchoPlan =
   { mode: 'after' } | { mode: 'advance' } | { mode: 'delay'; ms: number } | { mode: 'hold' };
 
-const CLOCK = new Intl.DateTimeFormat('zh-CN', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
 function clock(ms: number) {
-  const p = Object.fromEntries(CLOCK.formatToParts(ms).map((x) => [x.type, x.value]));
+  const p = clockParts(ms);
   return {
     day: `${p.year}-${p.month}-${p.day}`,
     md: `${p.month}-${p.day}`,

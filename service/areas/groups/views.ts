@@ -1,5 +1,6 @@
 // How the groups area's records go out: a person's short map, the member rows, the group rows of
 // the group lists and the group details as one user sees them. Every value is text.
+import { clockParts } from '../../clock';
 import type { World } from '../../world';
 import { ROLE_TITLES, FOREVER, type Group, type GroupMember, type GroupsState } from './state';
 
@@ -29,20 +30,10 @@ export function personOf(world: World, state: GroupsState, id: number): PersonBr
   return { id, nickname: p?.nickname ?? '', avatar: p ? world.url(`${groupPaths.avatars}${id}.svg`) : '' };
 }
 
-const CLOCK = new Intl.DateTimeFormat('zh-CN', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
 /** When a mute ends, as the muting page shows it: "2024-05-01 14:05", or "永久". */
 export function muteEndText(until: number): string {
   if (until === FOREVER) return '永久';
-  const p = Object.fromEntries(CLOCK.formatToParts(until).map((x) => [x.type, x.value]));
+  const p = clockParts(until);
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`;
 }
 
