@@ -3,7 +3,16 @@
 // sheets, two conversations stacked, older pages and the video viewer.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { Touch, apiPaths, demoUsers, pushView, useStack, type DemoUser, type ScriptedReply } from './harness';
+import {
+  Touch,
+  apiPaths,
+  closeStartupPicture,
+  demoUsers,
+  pushView,
+  useStack,
+  type DemoUser,
+  type ScriptedReply,
+} from './harness';
 
 const [lin, zhou, su] = demoUsers;
 const stack = useStack({ reset: true, closePhones: true });
@@ -51,6 +60,7 @@ async function phoneOf(
     );
   }
   await page.goto(stack.origin + '/');
+  await closeStartupPicture(page);
   await page.locator('.van-tabbar-item', { hasText: '消息' }).click();
   await expect
     .poll(async () => (await stack.control.sockets()).users.some((u) => u.userId === user.id))

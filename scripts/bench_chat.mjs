@@ -9,6 +9,7 @@ import { chatArea, messageView } from '../service/areas/chat/index.ts';
 import { generatedHistory } from '../service/areas/chat/seed.ts';
 import { apiPaths } from '../service/paths.ts';
 import { signFields } from '../service/sign.ts';
+import { closeStartupPicture } from './bench_mall.mjs';
 
 const CACHED = 5000;
 const BURST = 1000;
@@ -84,6 +85,7 @@ export async function benchChat({ browser, staticDir, cpuSlowdown }) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(service.origin + '/', { waitUntil: 'commit' });
+    await closeStartupPicture(page);
     await page.locator('.van-tabbar').getByText('消息', { exact: true }).click();
     const row = page.locator('.friend-row', { hasText: zhou.nickname });
     await row.waitFor();

@@ -35,10 +35,11 @@ function countPictures(page) {
   return seen;
 }
 
-/** (a) On the tab shell: taps "商城" and times it until the first screen of goods is drawn. */
-export async function mallFirstScreen(page) {
-  // every opening of the tab shell shows the home page's start-up picture: closed by its
-  // background first, as a person going to the mall would
+/**
+ * Every opening of the tab shell shows the home page's start-up picture: closed by its
+ * background first, as a person going on to another tab would.
+ */
+export async function closeStartupPicture(page) {
   const picture = page.getByTestId('startup-picture');
   await picture.waitFor();
   await page
@@ -46,6 +47,11 @@ export async function mallFirstScreen(page) {
     .last()
     .tap({ position: { x: 10, y: 10 } });
   await picture.waitFor({ state: 'detached' });
+}
+
+/** (a) On the tab shell: taps "商城" and times it until the first screen of goods is drawn. */
+export async function mallFirstScreen(page) {
+  await closeStartupPicture(page);
 
   const pictures = countPictures(page);
   const drawn = page.evaluate(firstScreenDrawn);
