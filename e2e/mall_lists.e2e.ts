@@ -52,10 +52,20 @@ describe('goods grid of a class', () => {
         await nextPage(page, stack);
         await grid(['1', '2'], 20)(page);
         // the other class's page 1, then a late page 1 of the first class
-        await script({ data: goodsRows(3, 900, '家') }, { delayMs: 1500, ...page10(1, '新') });
+        await script({ data: goodsRows(3, 900, '家') }, page10(1, '新'));
+        // the first class's page 1 is held on its way out until the old rows have been seen
+        let letGo = () => {};
+        const gate = new Promise<void>((resolve) => (letGo = resolve));
+        let asked = 0;
+        await page.route(`${stack.origin}${apiPaths.get_goods_list}`, async (route) => {
+          if (++asked === 2) await gate;
+          await route.continue();
+        });
         await reopenClass(page);
+        await expect.poll(() => asked).toBe(2);
         await expect.poll(() => listLength(page, 'goods-grid')).toBe(20);
         expect((await cardNames(page))[0]).not.toBe('新1');
+        letGo();
         await expect.poll(async () => (await cardNames(page))[0]).toBe('新1');
         expect(await listLength(page, 'goods-grid')).toBe(10);
       },
