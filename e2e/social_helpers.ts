@@ -66,3 +66,15 @@ export async function settledBox(
   }
   throw new Error('the element never came to rest');
 }
+
+let markers = 0;
+
+/**
+ * Returns once every request the page started before this call has reached the service: a
+ * marker request sent after them has arrived. What is counted then is all that was sent.
+ */
+export async function settled(stack: Stack, page: Page): Promise<void> {
+  const m = `${Date.now()}-${++markers}`;
+  await page.evaluate((m) => void fetch(`/e2e-marker?m=${m}`).catch(() => {}), m);
+  await stack.control.waitForRequest('/e2e-marker', (r) => r.fields.m === m);
+}
