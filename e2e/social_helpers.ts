@@ -5,6 +5,7 @@ import { demoUsers, type DemoUser, type Stack } from './harness';
 
 export const LIN = demoUsers.find((u) => u.id === 10001)!;
 export const ZHOU = demoUsers.find((u) => u.id === 10002)!;
+export const CHEN = demoUsers.find((u) => u.id === 10004)!;
 
 /** A phone signed in as `user`, on the tab shell, with the hooks ready. */
 export async function signedInPhone(stack: Stack, user: DemoUser = LIN): Promise<Page> {

@@ -105,7 +105,6 @@ describe('friend requests', () => {
   it('is refused twice while the first waits, and only the receiver may answer it', async () => {
     const ask = () =>
       as(10004, 'chat_add_friends', { id: String(ZHOU), type: '0', description: '我是陈一鸣' });
-    if (!t.svc.world.accounts.get(10004)) return;
     expect((await ask()).code).toBe('1');
     expect((await ask()).code).toBe('0');
     const [row] = (await as(ZHOU, 'chat_friends_please', { page: '1' })).data;
@@ -115,6 +114,11 @@ describe('friend requests', () => {
     const refused = await as(ZHOU, 'chat_do_friends_please', { chat_id: String(row.id), status: 'F' });
     expect(refused).toMatchObject({ code: '1', msg: '已拒绝' });
     expect(await friendIds(ZHOU)).not.toContain(10004);
+  });
+
+  it('陈一鸣 is nobody friend and has no requests', async () => {
+    expect(await friendIds(10004)).toEqual([]);
+    expect((await as(10004, 'get_my_please_num')).data).toBe(0);
   });
 
   it('林小夏 finds three waiting, one agreed, one refused and one group request, ten a page', async () => {
