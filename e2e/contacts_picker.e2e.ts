@@ -2,8 +2,8 @@
 // section, a drag moves the highlight from letter to letter, lifting clears it and leaves the list.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pageErrors, pushView, useStack, viewPhone } from './harness';
-import { settledBox, Touch } from './social_helpers';
+import { pageErrors, pushView, Touch, useStack, viewPhone } from './harness';
+import { settledBox } from './social_helpers';
 
 const stack = useStack({ closePhones: true });
 

@@ -1,6 +1,6 @@
-// Shared steps of the contacts browser tests: a signed-in phone with the test hooks ready, and
-// finger gestures sent as real touch events.
-import type { CDPSession, Locator, Page } from 'playwright-core';
+// Shared steps of the contacts browser tests: a signed-in phone with the test hooks ready, an
+// element's box once it rests, and a wait for everything a page has sent.
+import type { Locator, Page } from 'playwright-core';
 import { demoUsers, type DemoUser, type Stack } from './harness';
 
 export const LIN = demoUsers.find((u) => u.id === 10001)!;
@@ -13,44 +13,6 @@ export async function signedInPhone(stack: Stack, user: DemoUser = LIN): Promise
   await page.locator('.van-tabbar').getByText('消息', { exact: true }).waitFor();
   await page.waitForFunction(() => 'push' in ((window as any).__velqua ?? {}));
   return page;
-}
-
-/** Finger gestures as touch events, in CSS pixels of the viewport. */
-export class Touch {
-  private constructor(
-    private readonly page: Page,
-    private readonly cdp: CDPSession,
-  ) {}
-
-  static async of(page: Page): Promise<Touch> {
-    return new Touch(page, await page.context().newCDPSession(page));
-  }
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) {
-    return this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: x === undefined ? [] : [{ x, y: y!, id: 1 }],
-    });
-  }
-
-  down(x: number, y: number): Promise<unknown> {
-    return this.send('touchStart', x, y);
-  }
-
-  async move(from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
-    for (let i = 1; i <= steps; i++) {
-      await this.send(
-        'touchMove',
-        from.x + ((to.x - from.x) * i) / steps,
-        from.y + ((to.y - from.y) * i) / steps,
-      );
-      await this.page.waitForTimeout(16);
-    }
-  }
-
-  up(): Promise<unknown> {
-    return this.send('touchEnd');
-  }
 }
 
 /** The element's box once it has stopped moving (a page slides in when it opens). */
