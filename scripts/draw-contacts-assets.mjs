@@ -1,11 +1,15 @@
-// Draws the contacts pictures (src/assets/chatRoom/*.png) from small SVGs with Chromium.
-// Run once after changing a drawing: node scripts/draw-contacts-assets.mjs
+// Draws the contacts pictures (src/assets/chatRoom/*.png) from small SVGs with Chromium, and the
+// local service's avatars of its seeded people (service/areas/social_next/avatars/*.png, one per first
+// character their names can start with: pictures, like the photos of a real service, not drawings
+// a phone must lay out each time it paints a row).
+// Run once after changing a drawing or the seeded names: node --import tsx scripts/draw-contacts-assets.mjs
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
 const out = fileURLToPath(new URL('../src/assets/chatRoom/', import.meta.url));
+const avatarsOut = fileURLToPath(new URL('../service/areas/social_next/avatars/', import.meta.url));
 
 // the four entries of the contacts page: a coloured tile with a white glyph, 60 units at 3×
 const tile = (from, to, glyph) =>
@@ -73,7 +77,24 @@ try {
     await writeFile(`${out}${name}.png`, await page.locator('svg').screenshot({ omitBackground: true }));
     await page.close();
   }
+
+  // the avatars of the seeded people
+  const { avatarCharacters, avatarFile } = await import('../service/areas/social_next/people.ts');
+  const colours = ['#0096FF', '#FF7A45', '#36CFC9', '#9254DE', '#F759AB', '#73D13D'];
+  await mkdir(avatarsOut, { recursive: true });
+  const page = await browser.newPage({ viewport: { width: 120, height: 120 } });
+  for (const ch of avatarCharacters()) {
+    const colour = colours[ch.codePointAt(0) % colours.length];
+    const letter = ch.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+    await page.setContent(
+      `<html><body style="margin:0"><svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
+        `<rect width="120" height="120" fill="${colour}"/>` +
+        `<text x="60" y="78" font-size="52" text-anchor="middle" fill="#fff" font-family="'WenQuanYi Zen Hei','Noto Sans CJK SC',sans-serif">${letter}</text></svg></body></html>`,
+    );
+    await writeFile(`${avatarsOut}${avatarFile(ch)}`, await page.locator('svg').screenshot());
+  }
+  await page.close();
 } finally {
   await browser.close();
 }
-console.log('contacts pictures written to', out);
+console.log('contacts pictures written to', out, 'and', avatarsOut);

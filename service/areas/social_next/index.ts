@@ -1,11 +1,19 @@
 // Friends and what surrounds them: the grouped friend list, friend and group requests, the user
 // card with remarks and deletion, the search for people and groups, and complaints. Pushes
 // "friend_please_num" to whoever's pending requests change.
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Account } from '../../accounts';
 import { fail, ok, type Reply } from '../../api';
 import { defineArea } from '../../area';
 import { bad, readJson } from '../../testing/control';
 import type { World } from '../../world';
+import {
+  avatarFile,
+  FALLBACK_AVATAR_CHARACTER,
+  FIRST_PERSON_ID,
+  LAST_PERSON_ID,
+  PEOPLE_AVATARS,
+} from './people';
 import { seedSocial, seedFriends, seedRequests } from './seed';
 import {
   COMPLAINT_REASONS,
@@ -90,6 +98,14 @@ function searchUsers(world: World, keywords: string, self: number): Record<strin
 }
 
 const isPictureUrl = (s: string) => /^https?:\/\/[^\s,]+$/.test(s);
+
+// the seeded people's avatars, one picture per first character of a name
+const AVATARS_DIR = new URL('./avatars/', import.meta.url);
+const avatarPictures = new Map(
+  readdirSync(AVATARS_DIR)
+    .filter((f) => f.endsWith('.png'))
+    .map((f) => [f, readFileSync(new URL(f, AVATARS_DIR))] as const),
+);
 
 export const socialArea = defineArea({
   name: 'social',
@@ -212,6 +228,26 @@ export const socialArea = defineArea({
         pictures,
       });
       return ok(null, '投诉成功，我们会尽快处理');
+    });
+  },
+
+  site(app, { world }) {
+    app.get(`${PEOPLE_AVATARS}:file`, (c) => {
+      const m = /^(\d+)\.png$/.exec(c.req.param('file'));
+      const id = m ? Number(m[1]) : 0;
+      const account = id >= FIRST_PERSON_ID && id <= LAST_PERSON_ID ? world.accounts.get(id) : undefined;
+      if (!account) return c.text('not found', 404);
+      const first = [...String(account.info.nickname ?? '')][0] ?? FALLBACK_AVATAR_CHARACTER;
+      const picture =
+        avatarPictures.get(avatarFile(first)) ?? avatarPictures.get(avatarFile(FALLBACK_AVATAR_CHARACTER));
+      if (!picture) return c.text('not found', 404);
+      return new Response(new Uint8Array(picture), {
+        headers: {
+          'content-type': 'image/png',
+          'cache-control': 'max-age=86400',
+          'x-content-type-options': 'nosniff',
+        },
+      });
     });
   },
 

@@ -4,10 +4,13 @@
 import { randomBytes } from 'node:crypto';
 import { pinyin } from 'pinyin-pro';
 import { hashPassword, type Account, type PasswordHash } from '../../accounts';
-import { sitePaths } from '../../paths';
 import type { World } from '../../world';
 
 export const FIRST_PERSON_ID = 20001;
+/** Where the seeded people's avatars are served: /avatar/people/<id>.png. */
+export const PEOPLE_AVATARS = '/avatar/people/';
+/** The avatar of a name that starts with a character nobody drew. */
+export const FALLBACK_AVATAR_CHARACTER = '?';
 export const LAST_PERSON_ID = 29999;
 
 // Surnames by index letter, so a list of friends fills many sections; letters without a Chinese
@@ -140,7 +143,7 @@ export function addPerson(
     info: {
       id,
       nickname,
-      avatar: world.url(`${sitePaths.avatars}${id}.svg`),
+      avatar: world.url(`${PEOPLE_AVATARS}${id}.png`),
       invitation: velquaNumber(id),
       ...extra,
     },
@@ -150,4 +153,16 @@ export function addPerson(
 /** The Velqua号 of a user: what the card shows and what the search finds exactly. */
 export function velquaNumber(id: number): string {
   return `VQ${id}`;
+}
+
+/** Every first character a seeded name can start with, and the fallback's. */
+export function avatarCharacters(): string[] {
+  const found = new Set<string>([FALLBACK_AVATAR_CHARACTER]);
+  for (const letter of INDEX_LETTERS) for (let n = 0; n < 400; n++) found.add([...nameUnder(letter, n)][0]!);
+  return [...found];
+}
+
+/** The file of a character's avatar picture. */
+export function avatarFile(character: string): string {
+  return `${character.codePointAt(0)!.toString(16)}.png`;
 }

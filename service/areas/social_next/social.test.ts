@@ -205,6 +205,19 @@ describe('complaints', () => {
   });
 });
 
+describe('the seeded people avatars', () => {
+  it.each([
+    ['a seeded person', '20001', 200],
+    ['someone else', '10001', 404],
+    ['nobody', '29998', 404],
+    ['no number', 'x', 404],
+  ])('%s', async (_, id, status) => {
+    const r = await fetch(`${t.svc.origin}/avatar/people/${id}.png`);
+    expect(r.status).toBe(status);
+    if (status === 200) expect(r.headers.get('content-type')).toBe('image/png');
+  });
+});
+
 describe('bulk seeding', () => {
   it('makes thousands of friends over every letter', async () => {
     const before = (await friendIds(ZHOU)).length;
