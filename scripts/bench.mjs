@@ -19,6 +19,7 @@ import { startService } from '../service/server.ts';
 import { demoUsers } from '../service/demo.ts';
 import { MALL_AIM, mallFirstScreen, mallScroll } from './bench_mall.mjs';
 import { benchChat, printChatFigures } from './bench_chat.mjs';
+import { benchContacts } from './bench_contacts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CPU_SLOWDOWN = 4;
@@ -286,6 +287,29 @@ try {
   }
 
   printChatFigures(await benchChat({ browser, staticDir: outDir, cpuSlowdown: CPU_SLOWDOWN }));
+  const contacts = await benchContacts({
+    browser,
+    newContext: (b) =>
+      b.newContext({
+        viewport: { width: 375, height: 667 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      }),
+    staticDir: outDir,
+    cpuSlowdown: CPU_SLOWDOWN,
+  });
+  console.log(
+    `\nContacts, ${contacts.friends} friends in ${contacts.sections} sections (medians of ${contacts.runs.rowsMs.length} runs)`,
+  );
+  console.log(
+    `  tap on ${contacts.openedBy} → first friend rows painted:   ${contacts.rowsMs} ms (runs ${contacts.runs.rowsMs.join(', ')})`,
+  );
+  console.log(
+    `  long tasks over 50 ms, opening + 10 letter presses + a drag:  ${contacts.longTasks}, longest ${contacts.longestMs} ms ` +
+      `(aim none; runs ${contacts.runs.longTasks.join(', ')} tasks, longest ${contacts.runs.longestMs.join(', ')} ms)`,
+  );
 } finally {
   await browser?.close();
   await service?.close();

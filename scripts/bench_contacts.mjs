@@ -59,6 +59,7 @@ export async function benchContacts({ browser, newContext, staticDir, cpuSlowdow
     const counts = [];
     const longest = [];
     let sections = 0;
+    let openedBy = '';
     for (let run = 0; run < RUNS; run++) {
       await fetch(`${service.origin}/__control/reset`, { method: 'POST' });
       const token = await client.login(user.mobile, user.password);
@@ -78,13 +79,26 @@ export async function benchContacts({ browser, newContext, staticDir, cpuSlowdow
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
       await page.goto(service.origin + '/');
-      await page.locator('.van-tabbar-item', { hasText: '消息' }).tap();
-      const contactsTab = page.getByRole('tab', { name: '联系人', exact: true });
-      await contactsTab.waitFor({ state: 'visible' });
+      const messagesTab = page.locator('.van-tabbar-item', { hasText: '消息' });
+      await messagesTab.waitFor({ state: 'visible' });
       await page.waitForTimeout(1500);
+      // the contacts are the messages tab's "联系人"; where the tab has no sub-tabs, the tab itself
+      const contactsTab = page.getByRole('tab', { name: '联系人', exact: true });
+      let opener = messagesTab;
+      if (await contactsTab.count()) opener = contactsTab;
+      else {
+        await messagesTab.tap();
+        await page.waitForTimeout(300);
+        if (await contactsTab.count()) opener = contactsTab;
+        else {
+          await page.locator('.van-tabbar-item', { hasText: '首页' }).tap();
+          await page.waitForTimeout(500);
+        }
+      }
+      openedBy = opener === contactsTab ? '联系人' : '消息';
 
       await arm(page);
-      await contactsTab.tap();
+      await opener.tap();
       await page.waitForFunction(() => window.__rowsPainted !== null);
       times.push(await page.evaluate(() => window.__rowsPainted));
       await page.waitForTimeout(500);
@@ -113,6 +127,7 @@ export async function benchContacts({ browser, newContext, staticDir, cpuSlowdow
       await context.close();
     }
     return {
+      openedBy,
       friends: FRIENDS,
       sections,
       rowsMs: median(times),
