@@ -3,13 +3,14 @@
 // letter in the contacts.
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pageErrors, pushView, useStack } from './harness';
+import { pageErrors, useStack } from './harness';
 import { CHEN, LIN, signedInPhone } from './social_helpers';
 
 const stack = useStack({ reset: true, closePhones: true });
 
+/** The contacts, as a person reaches them from the tabs. */
 async function openContacts(page: Page) {
-  await pushView(page, 'FriendsPageProbe');
+  await page.locator('.van-tabbar-item', { hasText: '消息' }).tap();
   await page.getByTestId('friends-page').waitFor();
 }
 

@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, reactive, type ComputedRef } from 'vue';
 import { mount } from '@vue/test-utils';
 import { navigator } from './navigator';
 import RouteStack from './RouteStack.vue';
-import { TabVisibility, useRouteActive } from './route_active';
+import { TabVisibility, useRouteActive, useTabVisible } from './route_active';
 
 const Blank = defineComponent({ render: () => h('div') });
 afterEach(() => {
@@ -50,4 +50,35 @@ it('is true alone, false under a covering route or any hidden tab around it, tru
 
   mount(Probe);
   expect(active.value).toBe(true);
+});
+
+it('tab visibility alone: a covering route leaves it true, a hidden tab around it makes it false', async () => {
+  const tabs = reactive({ outer: true, inner: true });
+  let visible!: ComputedRef<boolean>;
+  const Probe = defineComponent({
+    setup() {
+      visible = useTabVisible();
+      return () => h('p');
+    },
+  });
+  const Screen = defineComponent({
+    render: () =>
+      h(TabVisibility, { visible: tabs.outer }, () =>
+        h(TabVisibility, { visible: tabs.inner }, () => h(Probe)),
+      ),
+  });
+  navigator.replaceAll(Screen);
+  const wrapper = mount(RouteStack);
+  await nextTick();
+  const cover = navigator.open(Blank, {}, { kind: 'page' }).route;
+  expect(visible.value).toBe(true);
+  tabs.inner = false;
+  await nextTick();
+  expect(visible.value).toBe(false);
+  tabs.inner = true;
+  tabs.outer = false;
+  await nextTick();
+  expect(visible.value).toBe(false);
+  cover.pop();
+  wrapper.unmount();
 });

@@ -29,6 +29,15 @@ export const TabVisibility = defineComponent({
 });
 
 /**
+ * True while every tab around the calling view is shown, whatever covers its route (a view
+ * outside any tab counts as shown). A page that exists only while its tab is shown uses it.
+ */
+export function useTabVisible(): ComputedRef<boolean> {
+  const tabVisible = inject(tabVisibleKey, null);
+  return computed(() => tabVisible?.value ?? true);
+}
+
+/**
  * True while the calling view's route is the top one and its tab (if any) is shown. A view
  * outside any route or tab (a unit test mounting it alone) counts as shown.
  */
