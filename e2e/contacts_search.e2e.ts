@@ -71,9 +71,9 @@ describe('search and add', () => {
     await exact(page, '没有更多了').waitFor();
     await search(page, '子涵');
     await expect.poll(() => userRows(page).count()).toBeGreaterThan(1);
-    await search(page, 'vq10002');
+    await search(page, '810002');
     await expect.poll(() => userRows(page).count()).toBe(1);
-    expect(await userRows(page).innerText()).toMatch(/周子墨[\s\S]*Velqua号:VQ10002[\s\S]*加好友/);
+    expect(await userRows(page).innerText()).toMatch(/周子墨[\s\S]*Velqua号:810002[\s\S]*加好友/);
   });
 
   it('a tap on a tab empties the results, also on the tab already selected, and sends nothing', async () => {

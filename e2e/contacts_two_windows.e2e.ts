@@ -36,7 +36,7 @@ it('a request, the live badge, the agreement and both contact lists', async () =
 
   // 陈一鸣 finds her by her Velqua号 and asks
   await chen.getByText('添加好友/群聊', { exact: true }).tap();
-  await chen.getByTestId('search-field').fill('VQ10001');
+  await chen.getByTestId('search-field').fill('810001');
   await chen.getByRole('button', { name: '搜索', exact: true }).tap();
   await chen.getByTestId('user-row').filter({ hasText: '林小夏' }).getByText('加好友').tap();
   await chen.getByTestId('verification-text').fill('我是陈一鸣，我们见过');

@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { pinyin } from 'pinyin-pro';
 import { hashPassword, type Account, type PasswordHash } from '../../accounts';
+import { invitationOf } from '../me/team';
 import type { World } from '../../world';
 
 export const FIRST_PERSON_ID = 20001;
@@ -150,9 +151,9 @@ export function addPerson(
   });
 }
 
-/** The Velqua号 of a user: what the card shows and what the search finds exactly. */
+/** The Velqua号 of a user: the invitation code of the user record, which the card shows and the search finds exactly. */
 export function velquaNumber(id: number): string {
-  return `VQ${id}`;
+  return invitationOf(id);
 }
 
 /** Every first character a seeded name can start with, and the fallback's. */

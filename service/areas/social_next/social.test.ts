@@ -49,7 +49,7 @@ describe('the friend list', () => {
       id: ZHOU,
       tag: '阿墨',
       name: '周子墨',
-      invitation: 'VQ10002',
+      invitation: '810002',
       is_friend: 'T',
     });
     // the other side keeps seeing the nickname
@@ -154,11 +154,11 @@ describe('the search', () => {
     ((await as(LIN, 'search_chat_msg', { keywords, type })).data.list as any[]).map((r) => r.id);
 
   it.each([
-    ['an exact Velqua号, any case', 'vq10002', [ZHOU]],
+    ['an exact Velqua号', '810002', [ZHOU]],
     ['a phone number', '13800000002', [ZHOU]],
     ['part of a nickname', '子墨', [ZHOU]],
     ['blanks', '   ', []],
-    ['part of a Velqua号', 'VQ1000', []],
+    ['part of a Velqua号', '81000', []],
   ])('finds users by %s', async (_, keywords, ids) => {
     expect(await found(keywords)).toEqual(ids);
   });
