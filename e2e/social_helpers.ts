@@ -1,16 +1,17 @@
 // Shared steps of the contacts browser tests: a signed-in phone with the test hooks ready, an
 // element's box once it rests, and a wait for everything a page has sent.
 import type { Locator, Page } from 'playwright-core';
-import { demoUsers, type DemoUser, type Stack } from './harness';
+import { closeStartupPicture, demoUsers, type DemoUser, type Stack } from './harness';
 
 export const LIN = demoUsers.find((u) => u.id === 10001)!;
 export const ZHOU = demoUsers.find((u) => u.id === 10002)!;
 export const CHEN = demoUsers.find((u) => u.id === 10004)!;
 
-/** A phone signed in as `user`, on the tab shell, with the hooks ready. */
+/** A phone signed in as `user`, on the tab shell with its start-up picture closed, with the hooks ready. */
 export async function signedInPhone(stack: Stack, user: DemoUser = LIN): Promise<Page> {
   const page = await stack.newPhone({ user });
   await page.locator('.van-tabbar').getByText('消息', { exact: true }).waitFor();
+  await closeStartupPicture(page);
   await page.waitForFunction(() => 'push' in ((window as any).__velqua ?? {}));
   return page;
 }

@@ -81,6 +81,18 @@ export async function benchContacts({ browser, newContext, staticDir, cpuSlowdow
       await page.goto(service.origin + '/');
       const messagesTab = page.locator('.van-tabbar-item', { hasText: '消息' });
       await messagesTab.waitFor({ state: 'visible' });
+      // the home tab's start-up picture covers the shell until it is closed
+      const picture = page.getByTestId('startup-picture');
+      await picture.waitFor({ timeout: 5000 }).then(
+        async () => {
+          await page
+            .getByTestId('show-dialog-outside')
+            .last()
+            .click({ position: { x: 10, y: 10 } });
+          await picture.waitFor({ state: 'detached' });
+        },
+        () => {},
+      );
       await page.waitForTimeout(1500);
       // the contacts are the messages tab's "联系人"; where the tab has no sub-tabs, the tab itself
       const contactsTab = page.getByRole('tab', { name: '联系人', exact: true });
