@@ -11,12 +11,13 @@ afterEach(() => {
   navigator.replaceAll(Blank);
 });
 
-it('is true alone, false under a covering route or any hidden tab around it, true again when shown', async () => {
+/** A probe reading `use` inside two nested tabs, as the only route of a mounted stack. */
+async function probeInTabs(use: () => ComputedRef<boolean>) {
   const tabs = reactive({ outer: true, inner: true });
-  let active!: ComputedRef<boolean>;
+  const read: { value?: ComputedRef<boolean> } = {};
   const Probe = defineComponent({
     setup() {
-      active = useRouteActive();
+      read.value = use();
       return () => h('p');
     },
   });
@@ -29,56 +30,46 @@ it('is true alone, false under a covering route or any hidden tab around it, tru
   navigator.replaceAll(Screen);
   const wrapper = mount(RouteStack);
   await nextTick();
-  expect(active.value).toBe(true);
+  return { tabs, wrapper, Probe, value: () => read.value!.value };
+}
+
+it('is true alone, false under a covering route or any hidden tab around it, true again when shown', async () => {
+  const { tabs, wrapper, Probe, value } = await probeInTabs(useRouteActive);
+  expect(value()).toBe(true);
 
   const cover = navigator.open(Blank, {}, { kind: 'pop' }).route;
-  expect(active.value).toBe(false);
+  expect(value()).toBe(false);
   cover.pop();
-  expect(active.value).toBe(true);
+  expect(value()).toBe(true);
 
   tabs.outer = false;
   await nextTick();
-  expect(active.value).toBe(false);
+  expect(value()).toBe(false);
   tabs.outer = true;
   tabs.inner = false;
   await nextTick();
-  expect(active.value).toBe(false);
+  expect(value()).toBe(false);
   tabs.inner = true;
   await nextTick();
-  expect(active.value).toBe(true);
+  expect(value()).toBe(true);
   wrapper.unmount();
 
+  // outside any route or tab
   mount(Probe);
-  expect(active.value).toBe(true);
+  expect(value()).toBe(true);
 });
 
 it('tab visibility alone: a covering route leaves it true, a hidden tab around it makes it false', async () => {
-  const tabs = reactive({ outer: true, inner: true });
-  let visible!: ComputedRef<boolean>;
-  const Probe = defineComponent({
-    setup() {
-      visible = useTabVisible();
-      return () => h('p');
-    },
-  });
-  const Screen = defineComponent({
-    render: () =>
-      h(TabVisibility, { visible: tabs.outer }, () =>
-        h(TabVisibility, { visible: tabs.inner }, () => h(Probe)),
-      ),
-  });
-  navigator.replaceAll(Screen);
-  const wrapper = mount(RouteStack);
-  await nextTick();
+  const { tabs, wrapper, value } = await probeInTabs(useTabVisible);
   const cover = navigator.open(Blank, {}, { kind: 'page' }).route;
-  expect(visible.value).toBe(true);
+  expect(value()).toBe(true);
   tabs.inner = false;
   await nextTick();
-  expect(visible.value).toBe(false);
+  expect(value()).toBe(false);
   tabs.inner = true;
   tabs.outer = false;
   await nextTick();
-  expect(visible.value).toBe(false);
+  expect(value()).toBe(false);
   cover.pop();
   wrapper.unmount();
 });
