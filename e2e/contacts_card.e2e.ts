@@ -19,7 +19,9 @@ const UPLOAD = apiPaths.upload_image;
 
 const sent = async (path: string) => (await stack.control.requests(path)).map((r) => r.fields);
 const toastText = (page: Page) => page.getByTestId('toast-text').innerText();
-const exact = (page: Page, text: string) => page.getByText(text, { exact: true });
+// inside the top route: the tab pages beneath have texts of their own
+const exact = (page: Page, text: string) =>
+  page.locator('[data-route]').last().getByText(text, { exact: true });
 
 const ENTRIES = ['设置备注', '举报投诉', '发消息', '删除好友', '添加好友'];
 async function shownEntries(page: Page) {

@@ -59,7 +59,7 @@ describe('the contacts page', () => {
     const page = await signedInPhone(stack);
     await stack.control.clearRequests();
     await pushView(page, 'FriendsPageProbe');
-    await page.getByText('暂无更多', { exact: true }).waitFor();
+    await page.getByTestId('friends-page').getByText('暂无更多', { exact: true }).waitFor();
     expect(await page.getByTestId('picker-letter').count()).toBe(0);
   });
 

@@ -33,7 +33,7 @@ describe('the friend request form', () => {
     expect(await page.getByTestId('verification-text').getAttribute('placeholder')).toBe('我是林小夏');
     for (const text of typing) await page.getByTestId('verification-text').fill(text);
     await stack.control.script(ADD, { code: '0', msg: '已发送过好友申请' });
-    await page.getByText('发送', { exact: true }).tap();
+    await page.locator('.send-add-friend').getByText('发送', { exact: true }).tap();
     await expect
       .poll(() => sent(ADD))
       .toEqual([expect.objectContaining({ id: '20101', type: '0', description })]);
@@ -45,7 +45,7 @@ describe('the friend request form', () => {
     const depth = await stackDepth(page);
     await page.getByTestId('verification-text').fill('再试一次');
     await stack.control.script(ADD, { code: '0', msg: '对方已经是你的好友' });
-    await page.getByText('发送', { exact: true }).tap();
+    await page.locator('.send-add-friend').getByText('发送', { exact: true }).tap();
     await expect.poll(() => toastText(page)).toBe('对方已经是你的好友');
     expect(await stackDepth(page)).toBe(depth);
     expect(await page.getByTestId('verification-text').inputValue()).toBe('再试一次');
@@ -59,7 +59,7 @@ describe('the friend request form', () => {
     await openForm(page);
     await stack.control.clearRequests();
     await stack.control.script(ADD, { code: '1', msg: '好友申请已发送', delayMs: 400 });
-    const send = page.getByText('发送', { exact: true });
+    const send = page.locator('.send-add-friend').getByText('发送', { exact: true });
     await send.tap();
     await send.tap().catch(() => {});
     await expect.poll(() => stackDepth(page)).toBe(depth);
@@ -74,12 +74,12 @@ describe('the friend request form', () => {
     await openForm(page);
     const depth = await stackDepth(page);
     await stack.control.script(ADD, { status: 500, code: '0', msg: 'down' });
-    await page.getByText('发送', { exact: true }).tap();
+    await page.locator('.send-add-friend').getByText('发送', { exact: true }).tap();
     await expect.poll(async () => (await sent(ADD)).length).toBe(1);
     await settled(stack, page);
     expect(await stackDepth(page)).toBe(depth);
     // the second try is answered and closes the form
-    await page.getByText('发送', { exact: true }).tap();
+    await page.locator('.send-add-friend').getByText('发送', { exact: true }).tap();
     await expect.poll(async () => (await sent(ADD)).length).toBe(2);
     await expect.poll(() => stackDepth(page)).toBe(depth - 1);
     expect(pageErrors(page)).toEqual([]);
@@ -89,7 +89,7 @@ describe('the friend request form', () => {
     const page = await signedInPhone(stack);
     await openForm(page);
     const depth = await stackDepth(page);
-    await page.getByText('取消', { exact: true }).tap();
+    await page.locator('.send-add-friend').getByText('取消', { exact: true }).tap();
     await expect.poll(() => stackDepth(page)).toBe(depth - 1);
     await settled(stack, page);
     expect(await sent(ADD)).toEqual([]);
@@ -149,7 +149,7 @@ describe('the requests screen', () => {
     await stack.control.script(FRIEND_PAGE, { code: '1', data: [] }, { code: '1', data: [] });
     const page = await signedInPhone(stack);
     await pushView(page, 'ApplicationList');
-    await page.getByText('没有更多了', { exact: true }).waitFor();
+    await page.locator('.application-list').getByText('没有更多了', { exact: true }).waitFor();
     await toEnd(page);
     await expect.poll(async () => (await sent(FRIEND_PAGE)).map((f) => f.page)).toEqual(['1', '2']);
     await toEnd(page);
@@ -160,7 +160,7 @@ describe('the requests screen', () => {
     await stack.control.script(FRIEND_PAGE, { code: '0', msg: '出错了' });
     const page = await signedInPhone(stack);
     await pushView(page, 'ApplicationList');
-    await page.getByText('没有更多了', { exact: true }).waitFor();
+    await page.locator('.application-list').getByText('没有更多了', { exact: true }).waitFor();
     await toEnd(page);
     await expect.poll(async () => (await sent(FRIEND_PAGE)).map((f) => f.page)).toEqual(['1', '1']);
     await expect.poll(() => rows(page).count()).toBe(5);
@@ -217,7 +217,7 @@ describe('the requests screen', () => {
     await rows(page).first().getByText('同意', { exact: true }).tap();
     await expect.poll(async () => (await sent(FRIENDS)).length).toBe(1);
     expect(await rows(page).count()).toBe(0);
-    await page.getByText('没有更多了', { exact: true }).waitFor();
+    await page.locator('.application-list').getByText('没有更多了', { exact: true }).waitFor();
     // the group tab tells nobody
     await tab(page, '群申请').tap();
     await expect.poll(() => rows(page).count()).toBe(1);

@@ -9,7 +9,8 @@ const stack = useStack({ reset: true, closePhones: true });
 
 const SEARCH = apiPaths.search_chat_msg;
 const sent = async () => (await stack.control.requests(SEARCH)).map((r) => r.fields);
-const exact = (page: Page, text: string) => page.getByText(text, { exact: true });
+// inside the search page: the tab pages beneath have texts of their own
+const exact = (page: Page, text: string) => page.locator('.add-friends').getByText(text, { exact: true });
 const field = (page: Page) => page.getByTestId('search-field');
 const searchButton = (page: Page) => page.getByRole('button', { name: '搜索', exact: true });
 const veil = (page: Page) => page.getByTestId('loading-layer');

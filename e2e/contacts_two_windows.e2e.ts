@@ -32,7 +32,7 @@ it('a request, the live badge, the agreement and both contact lists', async () =
   await openContacts(chen);
   const badge = lin.getByTestId('request-badge');
   await expect.poll(() => badge.innerText()).toBe('4');
-  await chen.getByText('暂无更多', { exact: true }).waitFor();
+  await chen.getByTestId('friends-page').getByText('暂无更多', { exact: true }).waitFor();
 
   // 陈一鸣 finds her by her Velqua号 and asks
   await chen.getByText('添加好友/群聊', { exact: true }).tap();
@@ -40,7 +40,7 @@ it('a request, the live badge, the agreement and both contact lists', async () =
   await chen.getByRole('button', { name: '搜索', exact: true }).tap();
   await chen.getByTestId('user-row').filter({ hasText: '林小夏' }).getByText('加好友').tap();
   await chen.getByTestId('verification-text').fill('我是陈一鸣，我们见过');
-  await chen.getByText('发送', { exact: true }).tap();
+  await chen.locator('.send-add-friend').getByText('发送', { exact: true }).tap();
   await expect.poll(() => chen.getByTestId('toast-text').innerText()).toBe('好友申请已发送');
 
   // her badge rises without a reload of her own
