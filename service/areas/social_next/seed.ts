@@ -3,6 +3,7 @@
 // user), one agreed, one refused and a request to join her group. 陈一鸣 (10004) is nobody's
 // friend. Control routes add friends and requests in bulk.
 import type { World } from '../../world';
+import { DEMO_GROUP_ID, groupsArea, myGroupRow } from '../groups';
 import { addPerson, FIRST_PERSON_ID, INDEX_LETTERS, LAST_PERSON_ID, nameUnder, velquaNumber } from './people';
 import { SocialState, type RequestStatus } from './state';
 
@@ -36,13 +37,33 @@ const LIN_REQUESTS: ReadonlyArray<{
   { from: 20102, name: '钱浩然', status: '0', description: '我是钱浩然' },
   { from: 20101, name: '孙晓雯', status: '0', description: '您好，我是官方客服孙晓雯', official: true },
 ];
-const LIN_GROUP = { id: 50001, name: 'Velqua官方交流群', from: 20105, fromName: '潘嘉豪' };
+// a request to join the demo group she owns
+const LIN_GROUP = { id: DEMO_GROUP_ID, from: 20105, fromName: '潘嘉豪' };
 
 /** Seeded people made later by the control routes start here. */
 const BULK_FIRST_ID = 20201;
 
+/** Group requests and the group search read the groups area. */
+function linkGroups(world: World, state: SocialState): void {
+  const groups = world.of(groupsArea);
+  state.groupHooks.managersOf = (groupId) => {
+    const g = groups.get(groupId);
+    return g?.members.filter((m) => groups.isManager(groupId, m.userId)).map((m) => m.userId);
+  };
+  state.groupHooks.addMember = (groupId, userId) => void groups.addMember(groupId, userId);
+  state.groupHooks.search = (text) =>
+    groups
+      .all()
+      .filter((g) => String(g.id) === text || g.name.includes(text))
+      .sort((a, b) => a.id - b.id)
+      .map(myGroupRow);
+}
+
+const groupNameOf = (world: World, id: number) => world.of(groupsArea).get(id)?.name;
+
 export function seedSocial(world: World): SocialState {
   const state = new SocialState();
+  linkGroups(world, state);
   for (const a of world.accounts.all()) a.info.invitation ??= velquaNumber(a.id);
   for (const [a, b] of DEMO_FRIENDS) {
     if (world.accounts.get(a) && world.accounts.get(b)) state.befriend(a, b);
@@ -77,7 +98,7 @@ export function seedSocial(world: World): SocialState {
       kind: 'group',
       from: LIN_GROUP.from,
       to: LIN_GROUP.id,
-      groupName: LIN_GROUP.name,
+      groupName: groupNameOf(world, LIN_GROUP.id),
       managers: [LIN],
       description: `我是${LIN_GROUP.fromName}`,
       status: '0',
@@ -127,7 +148,7 @@ export function seedRequests(
             kind,
             from,
             to: LIN_GROUP.id,
-            groupName: LIN_GROUP.name,
+            groupName: groupNameOf(world, LIN_GROUP.id),
             managers: [userId],
             description: `我是${nickname}`,
             status,

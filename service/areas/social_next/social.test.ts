@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { apiPaths } from '../../paths';
 import { useService } from '../../testing/fixture';
+import { groupsArea } from '../groups';
 
 const t = useService();
 
@@ -135,6 +136,19 @@ describe('friend requests', () => {
   });
 });
 
+describe('group requests', () => {
+  it('reach the owner and the admins of the group; agreeing makes the asker a member', async () => {
+    const [row] = (await as(ZHOU, 'chat_group_please', { page: '1' })).data;
+    expect(row.description).toContain('Velqua体验群');
+    expect((await as(20005, 'chat_group_please', { page: '1' })).data).toEqual([]);
+    expect((await as(ZHOU, 'chat_do_friends_please', { chat_id: String(row.id), status: 'T' })).code).toBe(
+      '1',
+    );
+    expect(t.svc.world.of(groupsArea).isMember(50001, row.user.id)).toBe(true);
+    expect((await as(LIN, 'chat_group_please', { page: '1' })).data[0].status_text).toBe('已同意');
+  });
+});
+
 describe('the card and deleting', () => {
   it('a deletion ends the friendship both ways', async () => {
     expect((await as(LIN, 'delete_friend', { friend_id: String(ZHOU) })).code).toBe('1');
@@ -168,12 +182,20 @@ describe('the search', () => {
     expect(Object.keys(data.list[0]).sort()).toEqual(['avatar', 'id', 'invitation', 'nickname']);
   });
 
-  it('asks the groups for groups', async () => {
-    expect(await found('群', '1')).toEqual([]);
-    t.svc.world.of((await import('./index')).socialArea).groupHooks.search = (k) => [
-      { id: 50001, name: `${k}群` },
-    ];
-    expect(await found('交流', '1')).toEqual([50001]);
+  it.each([
+    ['a group number', '50002', ['50002']],
+    ['part of a name', '体验', ['50001']],
+    ['what every name holds', 'Velqua', ['50001', '50002']],
+    ['blanks', '  ', []],
+    ['part of a number', '5000', []],
+  ])('finds groups by %s', async (_, keywords, ids) => {
+    expect(await found(keywords, '1')).toEqual(ids);
+  });
+
+  it('group rows carry the group brief with its member count', async () => {
+    const { data } = await as(LIN, 'search_chat_msg', { keywords: '50001', type: '1' });
+    expect(data.list[0]).toMatchObject({ id: '50001', name: 'Velqua体验群', is_guan: 'T' });
+    expect(Number(data.list[0].person_num)).toBe(t.svc.world.of(groupsArea).memberIds(50001).length);
   });
 });
 
