@@ -1,5 +1,5 @@
 // Draws the contacts pictures (src/assets/chatRoom/*.png) from small SVGs with Chromium, and the
-// local service's avatars of its seeded people (service/areas/social_next/avatars/*.png, one per first
+// local service's avatars of its seeded people (service/areas/social/avatars/*.png, one per first
 // character their names can start with: pictures, like the photos of a real service, not drawings
 // a phone must lay out each time it paints a row).
 // Run once after changing a drawing or the seeded names: node --import tsx scripts/draw-contacts-assets.mjs
@@ -9,7 +9,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
 const out = fileURLToPath(new URL('../src/assets/chatRoom/', import.meta.url));
-const avatarsOut = fileURLToPath(new URL('../service/areas/social_next/avatars/', import.meta.url));
+const avatarsOut = fileURLToPath(new URL('../service/areas/social/avatars/', import.meta.url));
 
 // the four entries of the contacts page: a coloured tile with a white glyph, 60 units at 3×
 const tile = (from, to, glyph) =>
@@ -79,7 +79,7 @@ try {
   }
 
   // the avatars of the seeded people
-  const { avatarCharacters, avatarFile } = await import('../service/areas/social_next/people.ts');
+  const { avatarCharacters, avatarFile } = await import('../service/areas/social/people.ts');
   const colours = ['#0096FF', '#FF7A45', '#36CFC9', '#9254DE', '#F759AB', '#73D13D'];
   await mkdir(avatarsOut, { recursive: true });
   const page = await browser.newPage({ viewport: { width: 120, height: 120 } });

@@ -39,7 +39,7 @@ import { mallArea } from './mall';
 import { ordersArea } from './orders';
 import { paymentsArea } from './payments';
 import { smsArea } from './sms';
-import { socialArea } from './social_next';
+import { socialArea } from './social';
 import { uploadArea } from './upload';
 import { versionArea } from './version';
 

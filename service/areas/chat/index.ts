@@ -7,7 +7,7 @@ import { fail, ok, type ApiContext, type Reply } from '../../api';
 import { defineArea } from '../../area';
 import { bad, readJson, userIdOf } from '../../testing/control';
 import type { World } from '../../world';
-import { socialArea } from '../social_next';
+import { socialArea } from '../social';
 import { CHAT_MEDIA, generatedHistory, seedHistory } from './seed';
 import {
   ChatState,
