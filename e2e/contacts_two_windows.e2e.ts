@@ -4,7 +4,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageErrors, useStack } from './harness';
-import { CHEN, LIN, signedInPhone } from './social_helpers';
+import { CHEN, LIN, LETTER_OF, friendUnder, signedInPhone } from './social_helpers';
 
 const stack = useStack({ reset: true, closePhones: true });
 
@@ -12,17 +12,6 @@ const stack = useStack({ reset: true, closePhones: true });
 async function openContacts(page: Page) {
   await page.locator('.van-tabbar-item', { hasText: '消息' }).tap();
   await page.getByTestId('friends-page').waitFor();
-}
-
-/** Jumps to the letter and finds the friend's row there. */
-async function friendUnder(page: Page, letter: string, name: string) {
-  await page
-    .getByTestId('picker-letter')
-    .filter({ hasText: new RegExp(`^${letter}$`) })
-    .tap();
-  const row = page.getByTestId('picker-row').filter({ hasText: name });
-  await row.waitFor();
-  return row;
 }
 
 it('a request, the live badge, the agreement and both contact lists', async () => {
@@ -55,9 +44,9 @@ it('a request, the live badge, the agreement and both contact lists', async () =
   await expect.poll(() => badge.innerText()).toBe('4');
 
   // each finds the other under their letter
-  await friendUnder(lin, 'C', '陈一鸣');
+  await friendUnder(lin, LETTER_OF[CHEN.id], CHEN.nickname);
   await chen.getByRole('button', { name: '返回' }).last().tap();
-  await friendUnder(chen, 'L', '林小夏');
+  await friendUnder(chen, LETTER_OF[LIN.id], LIN.nickname);
   expect(pageErrors(lin)).toEqual([]);
   expect(pageErrors(chen)).toEqual([]);
 });

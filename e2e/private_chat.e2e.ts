@@ -13,6 +13,7 @@ import {
   type DemoUser,
   type ScriptedReply,
 } from './harness';
+import { LETTER_OF, friendUnder } from './social_helpers';
 
 const [lin, zhou, su] = demoUsers;
 const stack = useStack({ reset: true, closePhones: true });
@@ -71,7 +72,7 @@ async function phoneOf(
 const chat = (page: Page) => page.locator('.enter-chat').last();
 
 async function openChatWith(page: Page, peer: DemoUser): Promise<void> {
-  await page.locator('.friend-row', { hasText: peer.nickname }).click();
+  await (await friendUnder(page, LETTER_OF[peer.id], peer.nickname)).click();
   await chat(page).locator('.app-bar-title', { hasText: peer.nickname }).waitFor();
 }
 
@@ -412,11 +413,11 @@ describe('sending', () => {
     const { a, b } = await pair();
     await chat(a).getByRole('button', { name: '名片', exact: true }).click();
     await a.locator('.my-friend-list .app-bar-title', { hasText: '选择名片' }).waitFor();
-    expect(await a.locator('.my-friend-list .friend-name').allTextContents()).toEqual([
-      su.nickname,
-      zhou.nickname,
-    ]);
-    await a.locator('.my-friend-list .friend-row', { hasText: su.nickname }).click();
+    const picker = a.locator('.my-friend-list');
+    expect(await picker.getByTestId('picker-letter').allTextContents()).toEqual(
+      expect.arrayContaining([LETTER_OF[su.id], LETTER_OF[zhou.id]]),
+    );
+    await (await friendUnder(picker, LETTER_OF[su.id], su.nickname)).click();
     const post = await stack.control.waitForRequest(apiPaths.send_msg);
     expect(post.fields).toMatchObject({
       type_id: String(zhou.id),

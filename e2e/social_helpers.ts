@@ -7,6 +7,20 @@ export const LIN = demoUsers.find((u) => u.id === 10001)!;
 export const ZHOU = demoUsers.find((u) => u.id === 10002)!;
 export const CHEN = demoUsers.find((u) => u.id === 10004)!;
 
+/** The index letters the demo users' names stand under in a friend list. */
+export const LETTER_OF: Readonly<Record<number, string>> = { 10001: 'L', 10002: 'Z', 10003: 'S', 10004: 'C' };
+
+/** Jumps the friend list in `scope` to the letter and finds the friend's row there. */
+export async function friendUnder(scope: Page | Locator, letter: string, name: string): Promise<Locator> {
+  await scope
+    .getByTestId('picker-letter')
+    .filter({ hasText: new RegExp(`^${letter}$`) })
+    .tap();
+  const row = scope.getByTestId('picker-row').filter({ hasText: name });
+  await row.waitFor();
+  return row;
+}
+
 /** A phone signed in as `user`, on the tab shell with its start-up picture closed, with the hooks ready. */
 export async function signedInPhone(stack: Stack, user: DemoUser = LIN): Promise<Page> {
   const page = await stack.newPhone({ user });

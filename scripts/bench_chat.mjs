@@ -87,7 +87,9 @@ export async function benchChat({ browser, staticDir, cpuSlowdown }) {
     await page.goto(service.origin + '/', { waitUntil: 'commit' });
     await closeStartupPicture(page);
     await page.locator('.van-tabbar').getByText('消息', { exact: true }).click();
-    const row = page.locator('.friend-row', { hasText: zhou.nickname });
+    // 周子墨 stands under Z in the contacts
+    await page.getByTestId('picker-letter').filter({ hasText: /^Z$/ }).click();
+    const row = page.getByTestId('picker-row').filter({ hasText: zhou.nickname });
     await row.waitFor();
     await page.waitForTimeout(SETTLE_MS);
     return { context, page, row };
