@@ -6,6 +6,7 @@ import { errorResponse, fail, ok } from '../../api';
 import { defineArea } from '../../area';
 import { avatarSvg } from '../../site';
 import { bad, readJson, userIdOf } from '../../testing/control';
+import { adminControl, adminRoutes, adminSite, seedAdmin } from './admin';
 import { seedGroups } from './seed';
 import { FOREVER, NO_GROUP, type GroupMember, type GroupsState } from './state';
 import { groupInfo, groupPaths, myGroupRow, pushSpeechChange } from './views';
@@ -22,6 +23,7 @@ export {
 export type { Group, GroupMember, GroupPerson, Role, Speech } from './state';
 export { groupInfo, groupPaths, memberRow, myGroupRow, personOf, pushSpeechChange } from './views';
 export { DEMO_GROUP_ID, MUTED_GROUP_ID } from './seed';
+export { ADMIN_GROUP_IDS, MEMBER_PAGE_SIZE, MUTE_OPTIONS } from './admin';
 
 export const MY_GROUPS_PAGE_SIZE = 10;
 
@@ -39,7 +41,11 @@ const pictureMark = (name: string) => [...name.replace(/^Velqua/, '')][0] ?? '�
 export const groupsArea = defineArea({
   name: 'groups',
 
-  seed: seedGroups,
+  seed(world) {
+    const state = seedGroups(world);
+    seedAdmin(world, state);
+    return state;
+  },
 
   routes(route) {
     route('is_chat_group_disable_voice', { auth: true }, ({ fields, account, state }) => {
@@ -63,9 +69,12 @@ export const groupsArea = defineArea({
       if (!g) return fail(NO_GROUP);
       return ok(groupInfo(world, state, g, account.id), '获取成功');
     });
+
+    adminRoutes(route);
   },
 
   site(app, scope) {
+    adminSite(app, scope);
     app.get(`${groupPaths.avatars}:file`, (c) => {
       const m = /^(\d+)\.svg$/.exec(c.req.param('file'));
       const p = m ? scope.state.people.get(Number(m[1])) : undefined;
@@ -81,6 +90,8 @@ export const groupsArea = defineArea({
   },
 
   control(app, scope) {
+    adminControl(app, scope);
+
     // Mutes a member: {group, user, minutes?} (for good without minutes); {group, user, on: false} lifts it.
     app.post('/mute', async (c) => {
       const b = await readJson(c);

@@ -125,6 +125,11 @@ export class GroupsState {
     return this.groups.get(id);
   }
 
+  /** Drops a dissolved group. */
+  remove(id: number): boolean {
+    return this.groups.delete(id);
+  }
+
   all(): Group[] {
     return [...this.groups.values()];
   }

@@ -9,6 +9,8 @@ export const groupPaths = {
   avatars: '/groups/avatar/',
   /** Group pictures: <id>.svg */
   pictures: '/groups/picture/',
+  /** Group QR card pictures: <id>.png */
+  qr: '/groups/qr/',
 } as const;
 
 const tf = (b: boolean) => (b ? 'T' : 'F');
@@ -86,7 +88,7 @@ export function groupInfo(
     description: g.description,
     tag: g.tag,
     join_price: g.joinPrice,
-    group_qr_link: '',
+    group_qr_link: world.url(`${groupPaths.qr}${g.id}.png`),
     is_group_admin: tf(admin),
     is_group_user: tf(me !== undefined),
     is_group_created: tf(me?.role === 'owner'),
