@@ -144,13 +144,13 @@ describe('joining', () => {
     await settings(page).getByText('加入群聊', { exact: true }).click();
     const box = page.getByTestId('confirm-box');
     await box.getByText('加入群聊需支付10元').waitFor();
-    await box.getByText('确定').dblclick();
+    await box.getByText('确定', { exact: true }).dblclick();
     await seeToast(page, '已加入群聊');
     const joins = await sent(stack, apiPaths.chat_add_friends);
     expect(joins).toEqual([expect.objectContaining({ id: '50901', type: '1', description: '我是林小夏' })]);
     await expect.poll(asked).toBe(2);
     await settings(page).getByText('删除并退出').waitFor();
-    expect(await page.getByText('PayDialog').count()).toBe(0);
+    expect(await page.locator('input[type=password]').count()).toBe(0);
   });
 
   it('a free group sends the request on the first tap and toasts a refusal', async () => {
@@ -168,7 +168,7 @@ describe('leaving', () => {
     await settings(page).getByText('删除并退出').click();
     const box = page.getByTestId('confirm-box');
     await box.getByText('确定退出该群吗?').waitFor();
-    await box.getByText('确定').click();
+    await box.getByText('确定', { exact: true }).click();
   }
 
   it('from the conversation closes the page and the conversation', async () => {
@@ -206,7 +206,7 @@ describe('leaving', () => {
     await openSettings(page, OFFICIAL);
     await settings(page).getByText('解散群聊').click();
     await page.getByTestId('confirm-box').getByText('确定解散该群吗?').waitFor();
-    await page.getByTestId('confirm-box').getByText('确定').click();
+    await page.getByTestId('confirm-box').getByText('确定', { exact: true }).click();
     await expect.poll(() => stackDepth(page)).toBe(1);
     expect(await sent(stack, apiPaths.fire_group)).toEqual([expect.objectContaining({ group_id: OFFICIAL })]);
   });
