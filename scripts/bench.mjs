@@ -20,6 +20,7 @@ import { demoUsers } from '../service/demo.ts';
 import { MALL_AIM, mallFirstScreen, mallScroll } from './bench_mall.mjs';
 import { benchChat, printChatFigures } from './bench_chat.mjs';
 import { benchContacts } from './bench_contacts.mjs';
+import { GROUPS_AIM, groupMemberGrid } from './bench_groups.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CPU_SLOWDOWN = 4;
@@ -184,7 +185,15 @@ async function appRun(scroll = false) {
     // then the mall, tapped as soon as the home page's figure is taken
     const mall = await mallFirstScreen(page);
     if (scroll) mall.scroll = await mallScroll(page, service.origin);
-    return { signIn, tabsMs: Math.round(tabs - tap), homeMs: Math.round(home - tabs), homeJs, mall };
+    const memberGridMs = await groupMemberGrid(page);
+    return {
+      signIn,
+      tabsMs: Math.round(tabs - tap),
+      homeMs: Math.round(home - tabs),
+      homeJs,
+      mall,
+      memberGridMs,
+    };
   } finally {
     await context.close();
   }
@@ -241,6 +250,11 @@ try {
       name: '(a) tap on 商城 → first screen of goods',
       runs: apps.map((a) => a.mall.firstScreenMs),
       aim: `within ${MALL_AIM.firstScreenMs} ms`,
+    },
+    {
+      name: '(g) group row tap → member grid',
+      runs: apps.map((a) => a.memberGridMs),
+      aim: `within ${GROUPS_AIM.memberGridMs} ms`,
     },
   ];
 

@@ -5,6 +5,11 @@ import { navigator } from '@/tools/navigator';
 import type { GroupInfo } from './group_chat_set';
 import type { PickerKind } from './member_grid';
 
+/** Fetches the settings page's code ahead, once a list that opens it is on screen. */
+export function preloadGroupChatSet(): void {
+  void import('./GroupChatSet.vue').catch(() => undefined);
+}
+
 /** The settings page (群信息) of a group, from the directory, the conversation or the scanner. */
 export async function openGroupChatSet(groupId: string): Promise<unknown> {
   const { default: GroupChatSet } = await import('./GroupChatSet.vue');
