@@ -42,6 +42,8 @@ export interface AppTheme {
   standInColor: string;
   /** Warnings and rules the user must not miss. */
   dangerColor: string;
+  /** Done and agreed: the admin picker's action and its check marks. */
+  successColor: string;
 }
 
 let lightTheme: AppTheme | undefined;
@@ -77,6 +79,7 @@ export class AppModel {
       cardShadowColor: 'rgba(0, 0, 0, 0.06)',
       standInColor: '#F59A23',
       dangerColor: '#E53935',
+      successColor: '#4CAF50',
     });
     return lightTheme;
   }
@@ -118,5 +121,6 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--app-card-shadow': theme.cardShadowColor,
     '--app-stand-in': theme.standInColor,
     '--app-danger': theme.dangerColor,
+    '--app-success': theme.successColor,
   };
 }
