@@ -2,7 +2,7 @@
 // nickname dialog, joining a paid group, and leaving from the conversation or the directory.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiPaths, pushView, stackDepth, useStack } from './harness';
+import { apiPaths, pressBack, pushView, stackDepth, useStack } from './harness';
 import { sent, seeToast, slidIn, toastText } from './mall_kit';
 import {
   groupData,
@@ -188,6 +188,24 @@ describe('leaving', () => {
     await leave(page);
     await expect.poll(() => stackDepth(page)).toBe(1);
     await page.locator('.van-tabbar').waitFor();
+  });
+
+  it('the confirmation closes only by its actions: the back key and a tap beside it keep it', async () => {
+    const page = await groupPhone(stack, zhou);
+    await openSettings(page, OFFICIAL);
+    await settings(page).getByText('删除并退出').click();
+    const box = page.getByTestId('confirm-box');
+    await box.waitFor();
+    await pressBack(page);
+    await page
+      .getByTestId('dialog-barrier')
+      .last()
+      .click({ position: { x: 10, y: 10 } });
+    expect(await box.count()).toBe(1);
+    await box.getByText('取消', { exact: true }).click();
+    await box.waitFor({ state: 'detached' });
+    expect(await sent(stack, apiPaths.delete_group)).toEqual([]);
+    expect(await stackDepth(page)).toBe(2);
   });
 
   it('a refused leave changes nothing and shows nothing', async () => {
