@@ -25,7 +25,7 @@ export async function openSettings(page: Page, groupId: string): Promise<string>
 }
 
 /** `count` member rows as get_chat_group_info sends them. */
-export function memberRows(count: number, from = 30001): Record<string, string>[] {
+export function memberRows(count: number, from = 10001): Record<string, string>[] {
   return Array.from({ length: count }, (_, i) => ({
     user_id: String(from + i),
     avatar: '',

@@ -239,9 +239,9 @@ describe('the pickers and all members', () => {
     expect(await all.getByTestId('member-badge').allInnerTexts()).toEqual(['群主', '管理员']);
     expect(await all.getByTestId('grid-action').count()).toBe(0);
     await all.getByTestId('member-picture').first().click();
-    await page.getByTestId('stand-in-detail').getByText('用户 10001').waitFor();
-    await page.getByTestId('screen-stand-in').locator('.app-bar-back').click();
-    await page.getByTestId('screen-stand-in').waitFor({ state: 'detached' });
+    await page.getByTestId('friend-card').getByText('昵称:林小夏').waitFor();
+    await page.locator('.friends-set').locator('.app-bar-back').click();
+    await page.locator('.friends-set').waitFor({ state: 'detached' });
     await all.getByTestId('grid-keyword').fill('没有这个人');
     await all.getByTestId('grid-search').click();
     await all.getByText('没有更多了').waitFor();

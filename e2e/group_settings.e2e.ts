@@ -88,7 +88,7 @@ describe('the member grid', () => {
   ])('a tile tapped by %s', async (_who, flags, outcome) => {
     const page = await scriptedPage(flags);
     await settings(page).getByTestId('member-picture').nth(1).click();
-    if (outcome === 'card') await page.getByTestId('stand-in-detail').getByText('用户 30002').waitFor();
+    if (outcome === 'card') await page.getByTestId('friend-card').getByText('昵称:周子墨').waitFor();
     else await seeToast(page, outcome);
   });
 });

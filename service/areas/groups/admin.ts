@@ -7,6 +7,7 @@ import { fail, ok, type Reply, type RouteFn } from '../../api';
 import type { AreaScope } from '../../area';
 import { bad, readJson } from '../../testing/control';
 import type { World } from '../../world';
+import { friendList, socialArea } from '../social';
 import { FOREVER, NO_GROUP, NOT_MEMBER, type Group, type GroupMember, type GroupsState } from './state';
 import { groupPaths, memberRow, pushSpeechChange } from './views';
 
@@ -31,37 +32,13 @@ const WHOLE = /^\d+$/;
 const LIN = 10001;
 const ZHOU = 10002;
 
-/**
- * Stand-in for the contacts area's friendships until it is part of the service: the demo
- * accounts are each other's friends, except 陈一鸣, who is nobody's friend.
- */
-const STAND_IN_FRIENDS = [10001, 10002, 10003, 10005];
-export function friendsOf(world: World, userId: number): number[] {
-  if (!STAND_IN_FRIENDS.includes(userId)) return [];
-  return STAND_IN_FRIENDS.filter((id) => id !== userId && world.accounts.get(id));
-}
-
-// index letters of the demo names (stand-in with the friendships above)
-const INITIALS: Record<string, string> = { 林: 'L', 周: 'Z', 苏: 'S', 陈: 'C' };
-function initialOf(name: string): string {
-  const c = [...name][0] ?? '';
-  if (/[a-z]/i.test(c)) return c.toUpperCase();
-  return INITIALS[c] ?? '#';
-}
-
-/** The friend-list form of some users: sections by initial, A to Z, then "#". */
-export function friendListOf(world: World, ids: number[]) {
-  const sections = new Map<string, Array<{ id: number; name: string; avatar: string }>>();
-  for (const id of ids) {
-    const info = world.accounts.get(id)?.info;
-    if (!info) continue;
-    const name = String(info.nickname ?? '');
-    const letter = initialOf(name);
-    if (!sections.has(letter)) sections.set(letter, []);
-    sections.get(letter)!.push({ id, name, avatar: String(info.avatar ?? '') });
-  }
-  const keyList = [...sections.keys()].sort((a, b) => (a === '#' ? 1 : b === '#' ? -1 : a < b ? -1 : 1));
-  return { keyList, sourceList: keyList.map((name) => ({ name, list: sections.get(name)! })) };
+/** The user's friends outside the group, in the friend-list form (empty sections left out). */
+function friendsOutside(world: World, state: GroupsState, userId: number, groupId: number) {
+  const all = friendList(world, userId);
+  const sourceList = all.sourceList
+    .map((s) => ({ ...s, list: s.list.filter((r) => !state.isMember(groupId, r.id)) }))
+    .filter((s) => s.list.length > 0);
+  return { keyList: sourceList.map((s) => s.name), sourceList };
 }
 
 /** "7,3,12" as ids; undefined when any part is not a whole number. */
@@ -127,8 +104,7 @@ export function adminRoutes(route: RouteFn<GroupsState>): void {
     const s = standing(ctx);
     if (refused(s)) return s;
     if (!mayInvite(s.g, s.me)) return fail('群主未允许成员邀请好友');
-    const outside = friendsOf(ctx.world, s.me.userId).filter((id) => !ctx.state.isMember(s.g.id, id));
-    return ok(friendListOf(ctx.world, outside), '获取成功');
+    return ok(friendsOutside(ctx.world, ctx.state, s.me.userId, s.g.id), '获取成功');
   });
 
   route('chat_add_group_user', { auth: true }, (ctx) => {
@@ -137,8 +113,8 @@ export function adminRoutes(route: RouteFn<GroupsState>): void {
     if (!mayInvite(s.g, s.me)) return fail('群主未允许成员邀请好友');
     const ids = idsOf(ctx.fields.user_ids);
     if (!ids) return fail('请选择成员');
-    const friends = friendsOf(ctx.world, s.me.userId);
-    if (ids.some((id) => !friends.includes(id))) return fail('只能邀请自己的好友');
+    const social = ctx.world.of(socialArea);
+    if (ids.some((id) => !social.areFriends(s.me.userId, id))) return fail('只能邀请自己的好友');
     for (const id of ids) ctx.state.addMember(s.g.id, id);
     return ok(null, '邀请成功');
   });
@@ -326,8 +302,8 @@ export function seedAdmin(world: World, state: GroupsState): void {
   state.addMember(official.id, ZHOU, start + 1000);
   for (const [i, name] of people.entries())
     state.addMember(official.id, state.addPerson(name).id, start + (i + 2) * 1000);
-  if (world.accounts.get(10003)) state.addMember(official.id, 10003, start + 20_000);
-  else state.addMember(official.id, state.addPerson('钟灵').id, start + 20_000);
+  // 苏晚晴 stays outside: a friend of 林小夏's to invite
+  state.addMember(official.id, state.addPerson('钟灵').id, start + 20_000);
   const [admin, muted] = official.members.slice(2, 4);
   state.setRole(official.id, admin.userId, 'admin');
   state.mute(official.id, muted.userId, SEEDED_MUTE_END);

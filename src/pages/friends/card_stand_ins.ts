@@ -1,11 +1,11 @@
-// Stand-ins for the friend card and the QR card that the group pages open, until the contacts
-// and messages screens they belong to exist: titled pages that show what they were opened with.
+// The friend card and the QR card as the group pages open them. The QR card is a stand-in until
+// the messages tab's QR card exists: a titled page that shows what it was opened with.
 import { navigator } from '@/tools/navigator';
 
 /** A user's friend card. */
 export async function openFriendCard(userId: string): Promise<unknown> {
-  const { default: ScreenStandIn } = await import('@/pages/tabs_4/ScreenStandIn.vue');
-  return navigator.push(ScreenStandIn, { title: '详细资料', detail: `用户 ${userId}` });
+  const { default: FriendsSet } = await import('./FriendsSet.vue');
+  return navigator.push(FriendsSet, { userId });
 }
 
 /** The QR card with its four fields: name, picture, QR picture, name again. */
