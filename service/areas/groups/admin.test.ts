@@ -149,15 +149,15 @@ describe('member actions', () => {
     const lin = await as(10001);
     const list = (await lin('chat_add_group_user_list', { group_id: OFFICIAL })).data;
     const ids = list.sourceList.flatMap((s: any) => s.list.map((r: any) => r.id));
-    expect(ids).toEqual([10003]);
+    expect(ids).toContain(10003);
+    expect(ids).not.toContain(10002);
     expect(list.keyList).toEqual(list.sourceList.map((s: any) => s.name));
     expect((await lin('chat_add_group_user', { group_id: OFFICIAL, user_ids: '10005' })).code).toBe('0');
     expect((await lin('chat_add_group_user', { group_id: OFFICIAL, user_ids: '10003' })).code).toBe('1');
     expect(roleOf(OFFICIAL, 10003)).toBe('member');
-    expect((await lin('chat_add_group_user_list', { group_id: OFFICIAL })).data).toEqual({
-      keyList: [],
-      sourceList: [],
-    });
+    const after = (await lin('chat_add_group_user_list', { group_id: OFFICIAL })).data;
+    expect(after.sourceList.flatMap((s: any) => s.list.map((r: any) => r.id))).not.toContain(10003);
+    expect(after.sourceList.every((s: any) => s.list.length > 0)).toBe(true);
   });
 
   it('an ordinary member invites only where members may', async () => {

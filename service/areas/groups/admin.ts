@@ -7,7 +7,8 @@ import { fail, ok, type Reply, type RouteFn } from '../../api';
 import type { AreaScope } from '../../area';
 import { bad, readJson } from '../../testing/control';
 import type { World } from '../../world';
-import { friendList, socialArea } from '../social';
+import { socialArea } from '../social';
+import { friendList } from '../social/state';
 import { FOREVER, NO_GROUP, NOT_MEMBER, type Group, type GroupMember, type GroupsState } from './state';
 import { groupPaths, memberRow, pushSpeechChange } from './views';
 
@@ -34,7 +35,7 @@ const ZHOU = 10002;
 
 /** The user's friends outside the group, in the friend-list form (empty sections left out). */
 function friendsOutside(world: World, state: GroupsState, userId: number, groupId: number) {
-  const all = friendList(world, userId);
+  const all = friendList(world.of(socialArea), world, userId);
   const sourceList = all.sourceList
     .map((s) => ({ ...s, list: s.list.filter((r) => !state.isMember(groupId, r.id)) }))
     .filter((s) => s.list.length > 0);
