@@ -185,7 +185,7 @@ describe('the search', () => {
   it.each([
     ['a group number', '50002', ['50002']],
     ['part of a name', '体验', ['50001']],
-    ['what every name holds', 'Velqua', ['50001', '50002']],
+    ['what every name holds', 'Velqua', ['50001', '50002', '50201']],
     ['blanks', '  ', []],
     ['part of a number', '5000', []],
   ])('finds groups by %s', async (_, keywords, ids) => {
