@@ -32,12 +32,14 @@ import type { AnyArea } from '../area';
 import { authArea } from './auth';
 import { chatArea } from './chat';
 import { contentArea } from './content';
+import { conversationsArea } from './conversations';
 import { groupsArea } from './groups';
 import { homeArea } from './home';
 import { meArea } from './me';
 import { mallArea } from './mall';
 import { ordersArea } from './orders';
 import { paymentsArea } from './payments';
+import { qrArea } from './qr';
 import { smsArea } from './sms';
 import { socialArea } from './social';
 import { uploadArea } from './upload';
@@ -57,4 +59,6 @@ export const areas: readonly AnyArea[] = [
   ordersArea,
   socialArea,
   chatArea,
+  qrArea,
+  conversationsArea,
 ];
