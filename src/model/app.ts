@@ -15,6 +15,8 @@ export interface AppTheme {
   // the colours the views share
   textColor: string;
   secondaryTextColor: string;
+  /** Dark grey labels and titles on white cards and menus. */
+  darkTextColor: string;
   hintColor: string;
   /** Text and icons on the primary colour or on a dark picture. */
   onPrimaryColor: string;
@@ -24,6 +26,8 @@ export interface AppTheme {
   pressedColor: string;
   /** Empty picture cells, the keypad's bottom bar. */
   fillColor: string;
+  /** Behind a card's picture while it loads. */
+  pictureGroundColor: string;
   /** Secondary buttons ("取消", "重试"). */
   mutedButtonColor: string;
   /** Behind a dialog. */
@@ -60,6 +64,7 @@ export class AppModel {
       appBarHeight: 56,
       textColor: 'rgba(0, 0, 0, 0.87)',
       secondaryTextColor: 'rgba(0, 0, 0, 0.54)',
+      darkTextColor: '#333333',
       hintColor: '#999999',
       onPrimaryColor: '#FFFFFF',
       pageBackground: '#F5F6FB',
@@ -67,6 +72,7 @@ export class AppModel {
       dividerColor: '#EEEEEE',
       pressedColor: '#F2F2F2',
       fillColor: '#E5E5E5',
+      pictureGroundColor: '#CCCCCC',
       mutedButtonColor: '#F0F0F0',
       barrierColor: 'rgba(0, 0, 0, 0.54)',
       scrimColor: 'rgba(0, 0, 0, 0.5)',
@@ -101,6 +107,7 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--app-bar-height': String(theme.appBarHeight),
     '--app-text': theme.textColor,
     '--app-text-secondary': theme.secondaryTextColor,
+    '--app-text-dark': theme.darkTextColor,
     '--app-hint': theme.hintColor,
     '--app-on-primary': theme.onPrimaryColor,
     '--app-page-bg': theme.pageBackground,
@@ -108,6 +115,7 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--app-divider': theme.dividerColor,
     '--app-pressed': theme.pressedColor,
     '--app-fill': theme.fillColor,
+    '--app-picture-ground': theme.pictureGroundColor,
     '--app-muted': theme.mutedButtonColor,
     '--app-barrier': theme.barrierColor,
     '--app-scrim': theme.scrimColor,
