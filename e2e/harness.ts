@@ -180,6 +180,8 @@ export interface Stack {
 export interface StackOptions {
   /** The built app to serve; default dist-e2e of the repository. */
   staticDir?: string;
+  /** More Chromium switches (a file for the fake camera, say). */
+  chromeArgs?: string[];
 }
 
 const errorsOf = new WeakMap<Page, Error[]>();
@@ -288,7 +290,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const client = new ServiceClient(origin, signKey);
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath, args: CHROME_ARGS });
+    browser = await chromium.launch({ executablePath, args: [...CHROME_ARGS, ...(opts.chromeArgs ?? [])] });
   } catch (err) {
     await service.close();
     throw err;
@@ -372,7 +374,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
 
 // ---- one stack per test file
 
-export interface FileStackOptions {
+export interface FileStackOptions extends StackOptions {
   /** Resets the service's state before each test. */
   reset?: boolean;
   /** Closes the phones a test opened once it ends, so none keeps its socket into the next. */
@@ -388,7 +390,7 @@ export function useStack(opts: FileStackOptions = {}): Stack {
   // the phones opened by the running test (its beforeEach hooks included)
   const opened: Page[] = [];
   beforeAll(async () => {
-    const started = await startStack();
+    const started = await startStack({ staticDir: opts.staticDir, chromeArgs: opts.chromeArgs });
     const newPhone = async (phone?: PhoneOptions) => {
       const page = await started.newPhone(phone);
       opened.push(page);

@@ -1,0 +1,98 @@
+// Helpers of the messages tab's browser tests: a signed-in phone on the tab shell, the tab and
+// its sub-tabs, touches, QR pictures handed to the gallery picker, and the app's toasts.
+import QRCode from 'qrcode';
+import type { CDPSession, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { demoUsers, type DemoUser, type Stack } from './harness';
+
+export const [me, peer] = demoUsers;
+
+/** A phone signed in as `user`, on the tab shell with its socket linked. `before` runs before the app starts. */
+export async function shell(
+  stack: Stack,
+  user: DemoUser = me,
+  before?: (page: Page) => Promise<void>,
+): Promise<Page> {
+  const page = await stack.newPhone({ open: false });
+  await before?.(page);
+  await stack.signIn(page, user);
+  await page.locator('.van-tabbar-item', { hasText: '首页' }).waitFor();
+  await expect
+    .poll(async () => (await stack.control.sockets()).users.some((u) => u.userId === user.id))
+    .toBe(true);
+  return page;
+}
+
+/** Taps "消息" in the bottom bar and waits for the messages tab. */
+export async function openMessages(page: Page): Promise<void> {
+  await page.locator('.van-tabbar-item', { hasText: '消息' }).click();
+  await page.locator('.tabs2').waitFor();
+}
+
+export const subTab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
+export const rowNames = (page: Page) => page.locator('[data-testid="info-row"] .name').allInnerTexts();
+export const row = (page: Page, name: string) => page.getByTestId('info-row').filter({ hasText: name });
+export const badgeOf = async (page: Page, name: string) => {
+  const badge = row(page, name).getByTestId('unread');
+  return (await badge.count()) ? badge.innerText() : null;
+};
+
+/** A toast with exactly this text (toasts replace each other, so poll soon after the action). */
+export const toast = (page: Page, text: string) =>
+  page
+    .getByTestId('toast-text')
+    .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) });
+
+/** Finger gestures through the touch screen. */
+export class Touch {
+  private constructor(
+    private cdp: CDPSession,
+    private page: Page,
+  ) {}
+  static async of(page: Page): Promise<Touch> {
+    return new Touch(await page.context().newCDPSession(page), page);
+  }
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y: y!, id: 1 }],
+    });
+  }
+  async longPress(x: number, y: number): Promise<void> {
+    await this.send('touchStart', x, y);
+    // holding the finger down, not waiting for an outcome
+    await this.page.waitForTimeout(800);
+    await this.send('touchEnd');
+  }
+  async drag(from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
+    await this.send('touchStart', from.x, from.y);
+    for (let i = 1; i <= steps; i++) {
+      await this.send(
+        'touchMove',
+        from.x + ((to.x - from.x) * i) / steps,
+        from.y + ((to.y - from.y) * i) / steps,
+      );
+      await this.page.waitForTimeout(16);
+    }
+    await this.send('touchEnd');
+  }
+}
+
+/** The centre of an element on screen. */
+export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A PNG of a QR code holding `text`. */
+export function qrPicture(text: string): Promise<Buffer> {
+  return QRCode.toBuffer(text, { type: 'png', width: 300, margin: 4 });
+}
+
+/** Taps the scanner's gallery button and picks this picture. */
+export async function pickPicture(page: Page, picture: Buffer, name = 'code.png'): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('qr-gallery').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: picture });
+}
