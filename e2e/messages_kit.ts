@@ -11,7 +11,7 @@ export const [me, peer] = demoUsers;
 export async function shell(
   stack: Stack,
   user: DemoUser = me,
-  before?: (page: Page) => Promise<void>,
+  before?: (page: Page) => Promise<unknown>,
 ): Promise<Page> {
   const page = await stack.newPhone({ open: false });
   await before?.(page);
