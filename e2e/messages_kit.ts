@@ -41,7 +41,8 @@ export const badgeOf = async (page: Page, name: string) => {
 export const toast = (page: Page, text: string) =>
   page
     .getByTestId('toast-text')
-    .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) });
+    .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
+    .first();
 
 /** Finger gestures through the touch screen. */
 export class Touch {
@@ -95,4 +96,21 @@ export async function pickPicture(page: Page, picture: Buffer, name = 'code.png'
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('qr-gallery').click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: picture });
+}
+
+/** Records the text of every toast shown from now on; the returned function reads them in order. */
+export async function logToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const log: string[] = [];
+    (window as any).__toasts = log;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (n instanceof HTMLElement && n.dataset.testid === 'toast-card')
+            log.push(n.querySelector('[data-testid="toast-text"]')?.textContent ?? '');
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...((window as any).__toasts as string[])]);
 }
