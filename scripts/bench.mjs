@@ -20,11 +20,14 @@ import { demoUsers } from '../service/demo.ts';
 import { MALL_AIM, mallFirstScreen, mallScroll } from './bench_mall.mjs';
 import { benchChat, printChatFigures } from './bench_chat.mjs';
 import { benchContacts } from './bench_contacts.mjs';
+import { MESSAGES_ROWS, messagesRun } from './bench_messages.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CPU_SLOWDOWN = 4;
 const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 7);
-const AIM = { signInFloors: 2, startJsBytes: 150 * 1024, homeMs: 300 };
+const AIM = { signInFloors: 2, startJsBytes: 150 * 1024, homeMs: 300, messagesMs: 300 };
+// the messages tab's figures are medians of five runs unless BENCH_RUNS says otherwise
+const MESSAGES_RUNS = process.env.BENCH_RUNS ? RUNS : 5;
 
 const outDir = mkdtempSync(join(tmpdir(), 'velqua-bench-'));
 process.env.VELQUA_DISCOVERY_URLS = '/oss1,/oss2';
@@ -37,6 +40,7 @@ const median = (xs) => {
 };
 
 let service;
+let messagesService;
 let browser;
 
 // What the bench watches for, timed inside the page: the first frame after the element has a
@@ -222,6 +226,17 @@ try {
     }
   }
 
+  // the messages tab needs a service whose list requests can be held back
+  messagesService = await startService({ port: 0, staticDir: outDir, test: true });
+  const messageFloors = [];
+  const messages = [];
+  for (let i = 0; i < MESSAGES_RUNS; i++) {
+    messageFloors.push(await floorRun());
+    messages.push(
+      await messagesRun({ origin: messagesService.origin, signKey: messagesService.world.signKey, phone }),
+    );
+  }
+
   const floorMs = median(floors.map((f) => f.ms));
   // each run's figure over the floor measured next to it, so a busy moment cancels out
   const ratio = (runs) => median(runs.map((ms, i) => ms / floors[i].ms));
@@ -280,6 +295,21 @@ try {
       `${sc.picturesAtTop} before the scroll, ${sc.pictures} by its end`,
   );
   console.log(`floor runs: ${floors.map((f) => f.ms).join(', ')} ms`);
+
+  const messageFloorMs = median(messageFloors.map((f) => f.ms));
+  console.log(
+    `\nMessages tab, ${MESSAGES_ROWS} stored conversations, chat_list held back; medians of ${MESSAGES_RUNS} runs`,
+  );
+  for (const [name, runs] of [
+    ['tap on 消息 (shell on 首页) → rows painted', messages.map((m) => m.fromHome)],
+    ['tap on 信息 (from 联系人) → rows painted', messages.map((m) => m.fromContacts)],
+  ]) {
+    const r = median(runs.map((ms, i) => ms / messageFloors[i].ms));
+    console.log(
+      `${name.padEnd(42)}${col(`${median(runs)} ms`, 9)}${col(`${messageFloorMs} ms`, 9)}${col(`${r.toFixed(1)}×`, 7)}` +
+        `  ${Math.min(...runs)}–${Math.max(...runs)} ms; aim within ${AIM.messagesMs} ms`,
+    );
+  }
   for (const f of apps[0].signIn.files) console.log(`  ${kb(f.gz).padStart(9)}  ${f.path}`);
   if (process.env.BENCH_TRACE) {
     console.log(`\nbefore the sign-in screen, medians of ${RUNS} runs (ms from the navigation):`);
@@ -313,6 +343,7 @@ try {
 } finally {
   await browser?.close();
   await service?.close();
+  await messagesService?.close();
   rmSync(outDir, { recursive: true, force: true });
 }
 

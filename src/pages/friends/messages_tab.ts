@@ -1,14 +1,12 @@
 // The messages tab's tables: its four sub-tabs with the page each hosts, the header icons each
 // shows, the plus menu's entries, and the rule that turns a sideways drag into a sub-tab change.
-import { defineComponent, h, type Component } from 'vue';
+import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
 import { askScanPermissions } from '@/platform/qr_scanner';
 import { openPop } from '@/tools/pop_route';
 import groupChatIcon from '@/assets/chatRoom/groupChat.png';
 import addFriendsIcon from '@/assets/chatRoom/addFriends.png';
 import scanIcon from '@/assets/chatRoom/scan.png';
 import InfoPanelPage from './InfoPanelPage.vue';
-import XuanChuanShuChai from './XuanChuanShuChai.vue';
-import QrCodePage from './QrCodePage.vue';
 import StandIn from './StandIn.vue';
 import { openAddFriends, openCreateGroup } from './social_screens';
 
@@ -27,7 +25,8 @@ export const SUB_TABS: readonly SubTab[] = [
   { title: '信息', type: '1', page: InfoPanelPage },
   { title: '联系人', type: '2', page: subTabStandIn('FriendsPage') },
   { title: '群聊', type: '3', page: subTabStandIn('GroupChat') },
-  { title: '素材圈', type: '4', page: XuanChuanShuChai },
+  // loaded when first shown: the shell starts without it
+  { title: '素材圈', type: '4', page: defineAsyncComponent(() => import('./XuanChuanShuChai.vue')) },
 ];
 
 export const SUB_TAB_INFO = 0;
@@ -53,7 +52,10 @@ export const PLUS_ENTRIES: readonly PlusEntry[] = [
     icon: scanIcon,
     async open() {
       // the scanner opens whatever the answers were
-      await askScanPermissions().catch(() => undefined);
+      const [{ default: QrCodePage }] = await Promise.all([
+        import('./QrCodePage.vue'),
+        askScanPermissions().catch(() => undefined),
+      ]);
       return openPop(QrCodePage).result;
     },
   },
