@@ -1,9 +1,11 @@
 // Helpers of the messages tab's browser tests: a signed-in phone on the tab shell, the tab and
 // its sub-tabs, touches, QR pictures handed to the gallery picker, and the app's toasts.
 import QRCode from 'qrcode';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { demoUsers, type DemoUser, type Stack } from './harness';
+import { demoUsers, Touch, type DemoUser, type Stack } from './harness';
+
+export { Touch };
 
 export const [me, peer] = demoUsers;
 
@@ -44,46 +46,33 @@ export const toast = (page: Page, text: string) =>
     .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
     .first();
 
-/** Finger gestures through the touch screen. */
-export class Touch {
-  private constructor(
-    private cdp: CDPSession,
-    private page: Page,
-  ) {}
-  static async of(page: Page): Promise<Touch> {
-    return new Touch(await page.context().newCDPSession(page), page);
-  }
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) {
-    return this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: x === undefined ? [] : [{ x, y: y!, id: 1 }],
-    });
-  }
-  async longPress(x: number, y: number): Promise<void> {
-    await this.send('touchStart', x, y);
-    // holding the finger down, not waiting for an outcome
-    await this.page.waitForTimeout(800);
-    await this.send('touchEnd');
-  }
-  async drag(from: { x: number; y: number }, to: { x: number; y: number }, steps = 10): Promise<void> {
-    await this.send('touchStart', from.x, from.y);
-    for (let i = 1; i <= steps; i++) {
-      await this.send(
-        'touchMove',
-        from.x + ((to.x - from.x) * i) / steps,
-        from.y + ((to.y - from.y) * i) / steps,
-      );
-      await this.page.waitForTimeout(16);
-    }
-    await this.send('touchEnd');
-  }
+/** A finger put down at `from`, slid to `to` and lifted. */
+export async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 10,
+): Promise<void> {
+  const touch = await Touch.of(page);
+  await touch.down(from.x, from.y);
+  await touch.move(from, to, steps);
+  await touch.up();
 }
 
-/** The centre of an element on screen. */
+/** The centre of an element on screen, once it has stopped moving (a page slides in). */
 export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const box = () => page.locator(selector).first().boundingBox();
+  let last = await box();
+  await expect
+    .poll(async () => {
+      const now = await box();
+      const still = !!now && !!last && now.x === last.x && now.y === last.y;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  if (!last) throw new Error(`${selector} is not on screen`);
+  return { x: last.x + last.width / 2, y: last.y + last.height / 2 };
 }
 
 /** A PNG of a QR code holding `text`. */

@@ -13,7 +13,7 @@ import {
   rowNames,
   shell,
   subTab,
-  Touch,
+  drag,
 } from './messages_kit';
 
 const stack = useStack({ reset: true, closePhones: true });
@@ -84,13 +84,12 @@ describe('header', () => {
     await openMessages(page);
     await page.evaluate(() => (window as any).__velqua.listen('6666'));
     await subTab(page, '群聊').click();
-    const touch = await Touch.of(page);
     const at = await centreOf(page, '[data-testid="group-search"]');
     await page.getByTestId('group-search').tap();
     await page.getByTestId('group-search').tap();
     await expect.poll(() => page.evaluate(() => (window as any).__velqua.heard('6666').length)).toBe(2);
     // a finger held down has emitted already
-    await touch.drag(at, at, 1);
+    await drag(page, at, at, 1);
     await expect.poll(() => page.evaluate(() => (window as any).__velqua.heard('6666').length)).toBe(3);
   });
 
@@ -98,11 +97,10 @@ describe('header', () => {
     const page = await shell(stack);
     await openMessages(page);
     await page.getByTestId('info-row').first().waitFor();
-    const touch = await Touch.of(page);
-    await touch.drag({ x: 330, y: 400 }, { x: 60, y: 405 });
+    await drag(page, { x: 330, y: 400 }, { x: 60, y: 405 });
     await expect.poll(() => subTab(page, '联系人').getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => page.locator('.pane:not(:empty)').count()).toBe(1);
-    await touch.drag({ x: 40, y: 400 }, { x: 330, y: 405 });
+    await drag(page, { x: 40, y: 400 }, { x: 330, y: 405 });
     await expect.poll(() => subTab(page, '信息').getAttribute('aria-selected')).toBe('true');
     await page.getByTestId('info-row').first().waitFor();
   });

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiPaths, pageErrors, useStack } from './harness';
-import { logToasts, openMessages, shell, subTab, Touch } from './messages_kit';
+import { logToasts, openMessages, shell, subTab, drag } from './messages_kit';
 
 const stack = useStack({ reset: true, closePhones: true });
 
@@ -110,7 +110,7 @@ describe('promotion feed', () => {
     const page = await feed();
     await expect.poll(() => items(page).count()).toBe(4);
     await setFeed([{ content_image: '', title: '新素材', subtitle: '刚刚发布', content_images: [] }]);
-    await (await Touch.of(page)).drag({ x: 187, y: 200 }, { x: 187, y: 450 }, 12);
+    await drag(page, { x: 187, y: 200 }, { x: 187, y: 450 }, 12);
     await page.getByText('刚刚发布').waitFor();
     expect(await items(page).count()).toBe(1);
     expect(await stack.control.requests(apiPaths.content_list)).toHaveLength(2);
