@@ -295,6 +295,7 @@ try {
       `${sc.picturesAtTop} before the scroll, ${sc.pictures} by its end`,
   );
   console.log(`floor runs: ${floors.map((f) => f.ms).join(', ')} ms`);
+  for (const f of apps[0].signIn.files) console.log(`  ${kb(f.gz).padStart(9)}  ${f.path}`);
 
   const messageFloorMs = median(messageFloors.map((f) => f.ms));
   console.log(
@@ -310,7 +311,6 @@ try {
         `  ${Math.min(...runs)}–${Math.max(...runs)} ms; aim within ${AIM.messagesMs} ms`,
     );
   }
-  for (const f of apps[0].signIn.files) console.log(`  ${kb(f.gz).padStart(9)}  ${f.path}`);
   if (process.env.BENCH_TRACE) {
     console.log(`\nbefore the sign-in screen, medians of ${RUNS} runs (ms from the navigation):`);
     console.log(medianTimeline(apps.map((a) => a.signIn.trace)).join('\n'));
