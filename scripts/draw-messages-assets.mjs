@@ -1,13 +1,10 @@
 // Draws the messages tab's pictures (src/assets/chatRoom, tabs3, my) and the local service's
 // demo pictures of the conversation list and the promotion feed, from small SVGs with Chromium.
 // Run once after changing a drawing: node scripts/draw-messages-assets.mjs
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { rasterize } from './rasterize.mjs';
 
-const at = (p) => fileURLToPath(new URL(`../${p}`, import.meta.url));
+const root = fileURLToPath(new URL('..', import.meta.url));
 const BLUE = '#0096FF';
 const INK = '#333333';
 
@@ -129,19 +126,12 @@ const servicePictures = [
   ],
 ];
 
-const browser = await chromium.launch({ executablePath: findChromium() });
-try {
-  const page = await browser.newPage();
-  for (const [file, width, height, body] of [...icons, ...servicePictures]) {
-    await page.setViewportSize({ width, height });
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg></body></html>`,
-    );
-    const png = await page.locator('svg').screenshot({ omitBackground: true });
-    await mkdir(dirname(at(file)), { recursive: true });
-    await writeFile(at(file), png);
-  }
-} finally {
-  await browser.close();
-}
-console.log('messages tab and service pictures written');
+await rasterize(
+  [...icons, ...servicePictures].map(([file, width, height, body]) => ({
+    file,
+    width,
+    height,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`,
+  })),
+  { root },
+);
