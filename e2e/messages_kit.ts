@@ -3,7 +3,7 @@
 import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { demoUsers, Touch, type DemoUser, type Stack } from './harness';
+import { closeStartupPicture, demoUsers, Touch, type DemoUser, type Stack } from './harness';
 
 export { Touch };
 
@@ -19,6 +19,7 @@ export async function shell(
   await before?.(page);
   await stack.signIn(page, user);
   await page.locator('.van-tabbar-item', { hasText: '首页' }).waitFor();
+  await closeStartupPicture(page);
   await expect
     .poll(async () => (await stack.control.sockets()).users.some((u) => u.userId === user.id))
     .toBe(true);

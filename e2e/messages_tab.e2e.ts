@@ -2,7 +2,15 @@
 // and the conversation list with its cache, pushed rows, read marks, taps and uploads.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiPaths, pageErrors, pressBack, stackDepth, STORE_PREFIX, useStack } from './harness';
+import {
+  apiPaths,
+  closeStartupPicture,
+  pageErrors,
+  pressBack,
+  stackDepth,
+  STORE_PREFIX,
+  useStack,
+} from './harness';
 import {
   badgeOf,
   centreOf,
@@ -143,6 +151,7 @@ describe('conversation list', () => {
       data: [conversation({ name: '服务器的会话', type_id: '7002' })],
     });
     await stack.signIn(page, me);
+    await closeStartupPicture(page);
     await openMessages(page);
     await expect.poll(() => rowNames(page)).toEqual(['缓存的会话']);
     await expect.poll(() => rowNames(page)).toEqual(['服务器的会话']);
@@ -160,6 +169,7 @@ describe('conversation list', () => {
     await storeRows(page, stored);
     await stack.control.script(apiPaths.chat_list, reply);
     await stack.signIn(page, me);
+    await closeStartupPicture(page);
     await openMessages(page);
     await page.getByTestId('info-empty').waitFor();
     await stack.control.waitForRequest(apiPaths.chat_list);

@@ -2,15 +2,27 @@
 // picture grids, the gallery, copying a text and saving its pictures, and a pull-down.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiPaths, pageErrors, useStack } from './harness';
+import { apiPaths, pageErrors, useStack, type ScriptedReply } from './harness';
 import { logToasts, openMessages, shell, subTab, drag } from './messages_kit';
 
 const stack = useStack({ reset: true, closePhones: true });
 
 const items = (page: Page) => page.getByTestId('promo-item');
 
-async function feed(): Promise<Page> {
+/** The feed's own requests (the home tab asks the same endpoint for its lists). */
+const feedRequests = async () =>
+  (await stack.control.requests(apiPaths.content_list)).filter((r) => r.fields.id === '2');
+
+/** A signed-in phone on the feed; `reply` answers the feed's request (after the home tab's three). */
+async function feed(reply?: ScriptedReply): Promise<Page> {
   const page = await shell(stack);
+  await expect
+    .poll(
+      async () =>
+        (await stack.control.requests(apiPaths.content_list)).filter((r) => r.fields.id !== '2').length,
+    )
+    .toBe(3);
+  if (reply) await stack.control.script(apiPaths.content_list, reply);
   await openMessages(page);
   await subTab(page, '素材圈').click();
   // the slide over has ended: only the feed is left
@@ -31,8 +43,7 @@ describe('promotion feed', () => {
   it('shows content list 2 with grids of three columns, and opens the gallery on the tapped picture', async () => {
     const page = await feed();
     await expect.poll(() => items(page).count()).toBe(4);
-    const [request] = await stack.control.requests(apiPaths.content_list);
-    expect(request.fields.id).toBe('2');
+    expect(await feedRequests()).toHaveLength(1);
     expect(await items(page).nth(0).getByTestId('promo-grid').count()).toBe(0);
     const pictures = items(page).nth(3).locator('.promo-picture');
     await expect.poll(() => pictures.count()).toBe(4);
@@ -84,14 +95,13 @@ describe('promotion feed', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, ScriptedReply]>([
     ['a refused list', { code: '0', msg: '暂无权限' }],
     ['a list that is a map', { data: { a: 1 } }],
   ])('shows "暂无更多" for %s', async (_n, reply) => {
-    await stack.control.script(apiPaths.content_list, reply);
-    const page = await feed();
+    const page = await feed(reply);
     await page.getByText('暂无更多').waitFor();
-    await expect.poll(async () => (await stack.control.requests(apiPaths.content_list)).length).toBe(1);
+    await expect.poll(async () => (await feedRequests()).length).toBe(1);
     expect(await items(page).count()).toBe(0);
   });
 
@@ -113,6 +123,6 @@ describe('promotion feed', () => {
     await drag(page, { x: 187, y: 200 }, { x: 187, y: 450 }, 12);
     await page.getByText('刚刚发布').waitFor();
     expect(await items(page).count()).toBe(1);
-    expect(await stack.control.requests(apiPaths.content_list)).toHaveLength(2);
+    expect(await feedRequests()).toHaveLength(2);
   });
 });

@@ -94,6 +94,13 @@ export async function messagesRun({ origin, signKey, phone }) {
     await page.goto(origin + '/');
     const messagesTab = page.locator('.van-tabbar-item', { hasText: '消息' });
     await messagesTab.waitFor({ state: 'visible' });
+    // the home page's start-up picture, closed by its background as a person would
+    await page.getByTestId('startup-picture').waitFor();
+    await page
+      .getByTestId('show-dialog-outside')
+      .last()
+      .click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('startup-picture').waitFor({ state: 'detached' });
     // the shell has settled on 首页
     await page.waitForTimeout(1500);
     await armTimer(page);
