@@ -3,9 +3,7 @@
 import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { closeStartupPicture, demoUsers, Touch, type DemoUser, type Stack } from './harness';
-
-export { Touch };
+import { closeStartupPicture, demoUsers, type DemoUser, type Stack } from './harness';
 
 export const [me, peer] = demoUsers;
 
@@ -46,19 +44,6 @@ export const toast = (page: Page, text: string) =>
     .getByTestId('toast-text')
     .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
     .first();
-
-/** A finger put down at `from`, slid to `to` and lifted. */
-export async function drag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 10,
-): Promise<void> {
-  const touch = await Touch.of(page);
-  await touch.down(from.x, from.y);
-  await touch.move(from, to, steps);
-  await touch.up();
-}
 
 /** The centre of an element on screen, once it has stopped moving (a page slides in). */
 export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {

@@ -9,20 +9,10 @@ import {
   pressBack,
   stackDepth,
   STORE_PREFIX,
+  Touch,
   useStack,
 } from './harness';
-import {
-  badgeOf,
-  centreOf,
-  me,
-  openMessages,
-  peer,
-  row,
-  rowNames,
-  shell,
-  subTab,
-  drag,
-} from './messages_kit';
+import { badgeOf, centreOf, me, openMessages, peer, row, rowNames, shell, subTab } from './messages_kit';
 
 const stack = useStack({ reset: true, closePhones: true });
 
@@ -97,7 +87,9 @@ describe('header', () => {
     await page.getByTestId('group-search').tap();
     await expect.poll(() => page.evaluate(() => (window as any).__velqua.heard('6666').length)).toBe(2);
     // a finger held down has emitted already
-    await drag(page, at, at, 1);
+    const touch = await Touch.of(page);
+    await touch.down(at.x, at.y);
+    await touch.up();
     await expect.poll(() => page.evaluate(() => (window as any).__velqua.heard('6666').length)).toBe(3);
   });
 
@@ -105,10 +97,11 @@ describe('header', () => {
     const page = await shell(stack);
     await openMessages(page);
     await page.getByTestId('info-row').first().waitFor();
-    await drag(page, { x: 330, y: 400 }, { x: 60, y: 405 });
+    const touch = await Touch.of(page);
+    await touch.swipe(330, 60, 400);
     await expect.poll(() => subTab(page, '联系人').getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => page.locator('.pane:not(:empty)').count()).toBe(1);
-    await drag(page, { x: 40, y: 400 }, { x: 330, y: 405 });
+    await touch.swipe(40, 330, 400);
     await expect.poll(() => subTab(page, '信息').getAttribute('aria-selected')).toBe('true');
     await page.getByTestId('info-row').first().waitFor();
   });
@@ -358,12 +351,13 @@ describe('periodic upload', () => {
 
   it.each(['0', 'x', null])('waits 30 s between uploads for the setting %s', async (seconds) => {
     const page = await listOpen(seconds, [conversation({ name: '甲', is_update: '1' })]);
-    await page.clock.runFor(29_000);
+    // the period began when the shell opened, a few seconds before this
+    await page.clock.runFor(25_000);
     // a request the page sent would be on record once the next one arrives
     await stack.control.push(me.id, 'chat_list', conversation({ name: '乙', type_id: '2' }));
     await expect.poll(() => rowNames(page)).toEqual(['乙', '甲']);
     expect(await uploads()).toEqual([]);
-    await page.clock.runFor(1500);
+    await page.clock.runFor(6000);
     await expect.poll(async () => (await uploads()).length).toBe(1);
   });
 });

@@ -2,8 +2,8 @@
 // picture grids, the gallery, copying a text and saving its pictures, and a pull-down.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiPaths, pageErrors, useStack, type ScriptedReply } from './harness';
-import { logToasts, openMessages, shell, subTab, drag } from './messages_kit';
+import { apiPaths, pageErrors, Touch, useStack, type ScriptedReply } from './harness';
+import { logToasts, openMessages, shell, subTab } from './messages_kit';
 
 const stack = useStack({ reset: true, closePhones: true });
 
@@ -120,7 +120,7 @@ describe('promotion feed', () => {
     const page = await feed();
     await expect.poll(() => items(page).count()).toBe(4);
     await setFeed([{ content_image: '', title: '新素材', subtitle: '刚刚发布', content_images: [] }]);
-    await drag(page, { x: 187, y: 200 }, { x: 187, y: 450 }, 12);
+    await (await Touch.of(page)).drag(200, 450);
     await page.getByText('刚刚发布').waitFor();
     expect(await items(page).count()).toBe(1);
     expect(await feedRequests()).toHaveLength(2);

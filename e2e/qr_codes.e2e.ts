@@ -3,9 +3,10 @@
 // confirmation, and the own QR card saved by a long press.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiPaths, pageErrors, pressBack, pushView, stackDepth, useStack } from './harness';
+import { apiPaths, pageErrors, pressBack, pushView, stackDepth, Touch, useStack } from './harness';
 import {
   centreOf,
+  logToasts,
   me,
   openMessages,
   peer,
@@ -13,7 +14,6 @@ import {
   qrPicture,
   shell,
   toast,
-  Touch,
 } from './messages_kit';
 
 const stack = useStack({ reset: true, closePhones: true });
@@ -232,9 +232,10 @@ describe('QR card', () => {
     expect(await page.locator('.qr-card-page .app-bar-title').innerText()).toBe(me.nickname);
     expect(await page.getByText('长按即可保存二维码').isVisible()).toBe(true);
     const saved = page.waitForEvent('download');
+    const toasts = await logToasts(page);
     await pressCode(page);
     await saved;
-    await toast(page, '图片已保存至相册').waitFor();
+    await expect.poll(() => toasts()).toEqual(['', '图片已保存至相册']);
     await expect.poll(() => page.getByTestId('loading-page').count()).toBe(0);
   });
 
@@ -247,8 +248,9 @@ describe('QR card', () => {
       title: '群',
     });
     await page.getByTestId('qr-card-code').waitFor();
+    const toasts = await logToasts(page);
     await pressCode(page);
-    await toast(page, '图片保存失败').waitFor();
+    await expect.poll(() => toasts()).toEqual(['', '图片保存失败']);
     await expect.poll(() => page.getByTestId('loading-page').count()).toBe(0);
   });
 
