@@ -2,7 +2,7 @@
 // demo pictures of the conversation list and the promotion feed, from small SVGs with Chromium.
 // Run once after changing a drawing: node scripts/draw-messages-assets.mjs
 import { fileURLToPath } from 'node:url';
-import { rasterize } from './rasterize.mjs';
+import { pic, rasterize } from './rasterize.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const BLUE = '#0096FF';
@@ -127,11 +127,6 @@ const servicePictures = [
 ];
 
 await rasterize(
-  [...icons, ...servicePictures].map(([file, width, height, body]) => ({
-    file,
-    width,
-    height,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`,
-  })),
+  [...icons, ...servicePictures].map(([file, width, height, body]) => pic(file, width, height, body, 1)),
   { root },
 );
