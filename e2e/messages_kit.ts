@@ -38,6 +38,10 @@ export const badgeOf = async (page: Page, name: string) => {
   return (await badge.count()) ? badge.innerText() : null;
 };
 
+/** The shared stand-in page of a screen not built yet, by the screen's name. */
+export const standInPage = (page: Page, name: string) =>
+  page.getByTestId('screen-stand-in').filter({ has: page.getByText(`「${name}」`) });
+
 /** A toast with exactly this text (toasts replace each other, so poll soon after the action). */
 export const toast = (page: Page, text: string) =>
   page

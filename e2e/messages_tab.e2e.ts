@@ -12,7 +12,18 @@ import {
   Touch,
   useStack,
 } from './harness';
-import { badgeOf, centreOf, me, openMessages, peer, row, rowNames, shell, subTab } from './messages_kit';
+import {
+  badgeOf,
+  centreOf,
+  me,
+  openMessages,
+  peer,
+  row,
+  rowNames,
+  shell,
+  standInPage,
+  subTab,
+} from './messages_kit';
 
 const stack = useStack({ reset: true, closePhones: true });
 
@@ -107,8 +118,8 @@ describe('header', () => {
   });
 
   it.each([
-    ['创建群聊', async (page: Page) => page.locator('[data-name="CreateGroup"]').waitFor()],
-    ['添加好友/群', async (page: Page) => page.locator('[data-name="AddFriends"]').waitFor()],
+    ['创建群聊', async (page: Page) => standInPage(page, 'CreateGroup').waitFor()],
+    ['添加好友/群', async (page: Page) => standInPage(page, 'AddFriends').waitFor()],
     ['扫一扫', async (page: Page) => page.getByTestId('qr-scanner').waitFor()],
   ])('"%s" opens its page and comes back with the menu gone', async (label, opened) => {
     const page = await shell(stack);

@@ -13,15 +13,25 @@ const items = (page: Page) => page.getByTestId('promo-item');
 const feedRequests = async () =>
   (await stack.control.requests(apiPaths.content_list)).filter((r) => r.fields.id === '2');
 
-/** A signed-in phone on the feed; `reply` answers the feed's request (after the home tab's three). */
+/**
+ * A signed-in phone on the feed; `reply` answers the feed's request. The other tabs ask the same
+ * endpoint as the shell opens: their requests are all in before the reply is scripted.
+ */
 async function feed(reply?: ScriptedReply): Promise<Page> {
   const page = await shell(stack);
+  const others = async () => (await stack.control.requests(apiPaths.content_list)).length;
+  let seen = -1;
   await expect
     .poll(
-      async () =>
-        (await stack.control.requests(apiPaths.content_list)).filter((r) => r.fields.id !== '2').length,
+      async () => {
+        const now = await others();
+        const still = now === seen;
+        seen = now;
+        return still;
+      },
+      { intervals: [500] },
     )
-    .toBe(3);
+    .toBe(true);
   if (reply) await stack.control.script(apiPaths.content_list, reply);
   await openMessages(page);
   await subTab(page, '素材圈').click();

@@ -13,13 +13,13 @@ import {
   pickPicture,
   qrPicture,
   shell,
+  standInPage,
   toast,
 } from './messages_kit';
 
 const stack = useStack({ reset: true, closePhones: true });
 
 const scanner = (page: Page) => page.getByTestId('qr-scanner');
-const standIn = (page: Page, name: string) => page.locator(`[data-name="${name}"]`);
 
 /** A signed-in phone with the scanner opened from the plus menu. */
 async function scanning(before?: (page: Page) => Promise<unknown>): Promise<Page> {
@@ -72,7 +72,7 @@ describe('scanner', () => {
     const page = await scanning();
     const saved = await fetch(`${stack.origin}/qr/user/${peer.id}.png`);
     await pickPicture(page, Buffer.from(await saved.arrayBuffer()));
-    await standIn(page, 'FriendsSet').getByText(`userId: ${peer.id}`).waitFor();
+    await standInPage(page, 'FriendsSet').getByText(`userId: ${peer.id}`).waitFor();
     await pressBack(page);
     await backOnTab(page);
   });
@@ -80,7 +80,7 @@ describe('scanner', () => {
   it("opens a group's settings; closing them closes the scanner", async () => {
     const page = await scanning();
     await pickPicture(page, await qrPicture('qrtype=group&group_id=3'));
-    await standIn(page, 'GroupChatSet').getByText('groupId: 3').waitFor();
+    await standInPage(page, 'GroupChatSet').getByText('groupId: 3').waitFor();
     await pressBack(page);
     await backOnTab(page);
   });
@@ -93,7 +93,7 @@ describe('scanner', () => {
       .toBe(0);
     expect(await scanner(page).isVisible()).toBe(true);
     await pickPicture(page, await qrPicture('qrtype=user'));
-    await standIn(page, 'FriendsSet').getByText('userId: 9').waitFor();
+    await standInPage(page, 'FriendsSet').getByText('userId: 9').waitFor();
   });
 
   it('says so for a picture without a code, and stays', async () => {
@@ -126,7 +126,7 @@ describe('scanner', () => {
     );
     await page.getByText('无法使用相机').waitFor();
     await pickPicture(page, await qrPicture(`qrtype=user&user_id=${peer.id}`));
-    await standIn(page, 'FriendsSet').waitFor();
+    await standInPage(page, 'FriendsSet').waitFor();
     expect(pageErrors(page)).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import groupChatIcon from '@/assets/chatRoom/groupChat.png';
 import addFriendsIcon from '@/assets/chatRoom/addFriends.png';
 import scanIcon from '@/assets/chatRoom/scan.png';
 import InfoPanelPage from './InfoPanelPage.vue';
-import StandIn from './StandIn.vue';
+import SubTabStandIn from './SubTabStandIn.vue';
 import { openAddFriends, openCreateGroup } from './social_screens';
 
 export interface SubTab {
@@ -18,7 +18,7 @@ export interface SubTab {
 }
 
 const subTabStandIn = (name: string): Component =>
-  defineComponent({ name: `${name}StandIn`, setup: () => () => h(StandIn, { name }) });
+  defineComponent({ name: `${name}StandIn`, setup: () => () => h(SubTabStandIn, { name }) });
 
 /** The sub-tabs in order; a task that builds one of the pages puts it in its row. */
 export const SUB_TABS: readonly SubTab[] = [

@@ -1,23 +1,19 @@
 // Screens of the contacts and group tasks that the messages tab opens, each as an ordinary
-// page resolving when it closes. Until a task lands, its screen is a labelled stand-in; the
+// page resolving when it closes. Until a task lands, its screen is the shared stand-in page; the
 // task puts its own screen in here.
-import { defineComponent, h } from 'vue';
 import { navigator } from '@/tools/navigator';
-import StandIn from './StandIn.vue';
+import ScreenStandIn from '@/pages/tabs_4/ScreenStandIn.vue';
 
-function standIn(name: string, args: Record<string, string> = {}): Promise<unknown> {
-  const page = defineComponent({ name: `${name}StandIn`, setup: () => () => h(StandIn, { name, args, page: true }) });
-  return navigator.push(page);
-}
+const standIn = (title: string, detail?: string) => navigator.push(ScreenStandIn, { title, detail });
 
 /** The friend card of a user (`FriendsSet`). */
 export function openFriendCard(userId: string): Promise<unknown> {
-  return standIn('FriendsSet', { userId });
+  return standIn('FriendsSet', `userId: ${userId}`);
 }
 
 /** The settings page of a group (`GroupChatSet`). */
 export function openGroupSettings(groupId: string): Promise<unknown> {
-  return standIn('GroupChatSet', { groupId });
+  return standIn('GroupChatSet', `groupId: ${groupId}`);
 }
 
 /** The group creation form (`CreateGroup`). */
