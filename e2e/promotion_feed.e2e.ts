@@ -14,25 +14,20 @@ const feedRequests = async () =>
   (await stack.control.requests(apiPaths.content_list)).filter((r) => r.fields.id === '2');
 
 /**
- * A signed-in phone on the feed; `reply` answers the feed's request. The other tabs ask the same
- * endpoint as the shell opens: their requests are all in before the reply is scripted.
+ * A signed-in phone on the feed. `reply` answers the feed's own requests in the browser (the other
+ * tabs ask the same endpoint); the count of those answered is kept in `answered`.
  */
+let answered = 0;
 async function feed(reply?: ScriptedReply): Promise<Page> {
   const page = await shell(stack);
-  const others = async () => (await stack.control.requests(apiPaths.content_list)).length;
-  let seen = -1;
-  await expect
-    .poll(
-      async () => {
-        const now = await others();
-        const still = now === seen;
-        seen = now;
-        return still;
-      },
-      { intervals: [500] },
-    )
-    .toBe(true);
-  if (reply) await stack.control.script(apiPaths.content_list, reply);
+  answered = 0;
+  if (reply) {
+    await page.route(`${stack.origin}${apiPaths.content_list}`, async (route) => {
+      if (!/(^|&)id=2(&|$)/.test(route.request().postData() ?? '')) return route.fallback();
+      answered += 1;
+      await route.fulfill({ json: { code: '1', msg: '', data: null, time: 0, ...reply } });
+    });
+  }
   await openMessages(page);
   await subTab(page, '素材圈').click();
   // the slide over has ended: only the feed is left
@@ -111,7 +106,7 @@ describe('promotion feed', () => {
   ])('shows "暂无更多" for %s', async (_n, reply) => {
     const page = await feed(reply);
     await page.getByText('暂无更多').waitFor();
-    await expect.poll(async () => (await feedRequests()).length).toBe(1);
+    await expect.poll(() => answered).toBe(1);
     expect(await items(page).count()).toBe(0);
   });
 
