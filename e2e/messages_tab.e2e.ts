@@ -27,6 +27,10 @@ import {
 
 const stack = useStack({ reset: true, closePhones: true });
 
+/** The demo groups of both demo users: the certified one, and the one only its owner speaks in. */
+const GROUP = 'Velqua体验群';
+const QUIET_GROUP = 'Velqua公告群';
+
 const conversation = (over: Record<string, unknown> = {}) => ({
   type: '0',
   type_id: '7001',
@@ -184,7 +188,7 @@ describe('conversation list', () => {
   it('moves a pushed row to the top with the messages past its read mark, and drops a removed one', async () => {
     const page = await shell(stack);
     await openMessages(page);
-    await expect.poll(() => rowNames(page)).toEqual([peer.nickname, 'Velqua官方交流群', '苏晚晴']);
+    await expect.poll(() => rowNames(page)).toEqual([peer.nickname, GROUP, '苏晚晴', QUIET_GROUP]);
     const third = {
       type: '0',
       type_id: '10003',
@@ -194,7 +198,7 @@ describe('conversation list', () => {
       is_group: 'F',
     };
     await stack.control.push(me.id, 'chat_list', { ...third, last_content_id: 7, no_read_num: 7 });
-    await expect.poll(() => rowNames(page)).toEqual(['苏晚晴', peer.nickname, 'Velqua官方交流群']);
+    await expect.poll(() => rowNames(page)).toEqual(['苏晚晴', peer.nickname, GROUP, QUIET_GROUP]);
     expect(await badgeOf(page, '苏晚晴')).toBe('7');
     await stack.control.push(me.id, 'chat_list', { ...third, last_content_id: 9, no_read_num: 1 });
     await expect.poll(() => badgeOf(page, '苏晚晴')).toBe('9');
@@ -204,12 +208,12 @@ describe('conversation list', () => {
       'chat_list',
       conversation({ name: '新朋友', no_read_num: '4', last_content_id: '300' }),
     );
-    await expect.poll(() => rowNames(page)).toEqual(['新朋友', '苏晚晴', peer.nickname, 'Velqua官方交流群']);
+    await expect.poll(() => rowNames(page)).toEqual(['新朋友', '苏晚晴', peer.nickname, GROUP, QUIET_GROUP]);
     expect(await badgeOf(page, '新朋友')).toBe('4');
     // an unsigned frame is nobody's word
     await stack.control.push(me.id, 'delete_chat_list', { type: '0', type_id: '7001' }, 'none');
     await stack.control.push(me.id, 'delete_chat_list', { type: 1, type_id: 50001 });
-    await expect.poll(() => rowNames(page)).toEqual(['新朋友', '苏晚晴', peer.nickname]);
+    await expect.poll(() => rowNames(page)).toEqual(['新朋友', '苏晚晴', peer.nickname, QUIET_GROUP]);
     expect(pageErrors(page)).toEqual([]);
   });
 
@@ -245,23 +249,30 @@ describe('conversation list', () => {
   it('opens a group as "name(count)" and clears its badge when it closes', async () => {
     const page = await shell(stack);
     await openMessages(page);
-    await row(page, 'Velqua官方交流群').waitFor();
-    await row(page, 'Velqua官方交流群').click();
-    await expect.poll(() => chatTitle(page).innerText()).toBe('Velqua官方交流群(3)');
+    await row(page, GROUP).waitFor();
+    // the served member count, as the list stored it
+    let members = '';
+    await expect
+      .poll(
+        async () => (members = (await storedRows(page))?.find((r: any) => r.name === GROUP)?.group_user_num),
+      )
+      .toMatch(/^\d+$/);
+    await row(page, GROUP).click();
+    await expect.poll(() => chatTitle(page).innerText()).toBe(`${GROUP}(${members})`);
     // a push for a group that is not open counts, for the open one does not
     await stack.control.push(me.id, 'chat_list', {
       type: '1',
       type_id: '50001',
-      name: 'Velqua官方交流群',
+      name: GROUP,
       is_group: 'T',
-      group_user_num: 3,
+      group_user_num: members,
       last_content_id: '5',
     });
-    await expect.poll(() => rowNames(page)).toEqual(['Velqua官方交流群', peer.nickname, '苏晚晴']);
-    expect(await badgeOf(page, 'Velqua官方交流群')).toBeNull();
+    await expect.poll(() => rowNames(page)).toEqual([GROUP, peer.nickname, '苏晚晴', QUIET_GROUP]);
+    expect(await badgeOf(page, GROUP)).toBeNull();
     await pressBack(page);
     await expect.poll(() => chatTitle(page).count()).toBe(0);
-    expect(await badgeOf(page, 'Velqua官方交流群')).toBeNull();
+    expect(await badgeOf(page, GROUP)).toBeNull();
   });
 
   it('back from a private chat clears the row that moved, not the one now at the tapped place', async () => {
@@ -308,9 +319,9 @@ describe('conversation list', () => {
     await subTab(page, '联系人').click();
     await expect
       .poll(async () => (await storedRows(page))?.map((r: any) => r.name))
-      .toEqual(['推来的', peer.nickname, 'Velqua官方交流群', '苏晚晴']);
+      .toEqual(['推来的', peer.nickname, GROUP, '苏晚晴', QUIET_GROUP]);
     await subTab(page, '信息').click();
-    await expect.poll(() => rowNames(page)).toEqual(['推来的', peer.nickname, 'Velqua官方交流群', '苏晚晴']);
+    await expect.poll(() => rowNames(page)).toEqual(['推来的', peer.nickname, GROUP, '苏晚晴', QUIET_GROUP]);
   });
 });
 

@@ -116,14 +116,6 @@ const servicePictures = [
      <path d="M24 9 L28.5 18.5 L39 19.5 L31 26.5 L33.5 37 L24 31.5 L14.5 37 L17 26.5 L9 19.5 L19.5 18.5 Z" fill="#fff"/>
      <text x="62" y="32" font-size="24" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="bold">V3</text>`,
   ],
-  [
-    'service/areas/conversations/pictures/group.png',
-    120,
-    120,
-    `<rect width="120" height="120" fill="#36CFC9"/>
-     <circle cx="45" cy="48" r="16" fill="#fff"/><circle cx="80" cy="44" r="12" fill="#fff" opacity="0.85"/>
-     <path d="M16 98 C18 76 29 68 45 68 C61 68 72 76 74 98 Z M72 66 C90 64 102 74 104 94 L80 94 Z" fill="#fff"/>`,
-  ],
 ];
 
 await rasterize(

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { demoUsers } from '../../demo';
 import { apiPaths } from '../../paths';
 import { useService } from '../../testing/fixture';
+import { groupsArea } from '../groups';
 
 const [lin, zhou] = demoUsers;
 const t = useService();
@@ -57,8 +58,18 @@ describe('chat_list', () => {
     expect((await list(zhou.mobile)).data[0]).toMatchObject({ type_id: String(lin.id), name: lin.nickname });
   });
 
+  it('lists the groups the user belongs to, as the groups area has them', async () => {
+    const groups = t.svc.world.of(groupsArea);
+    const mine = groups.all().filter((g) => groups.isMember(g.id, lin.id));
+    expect(mine.length).toBeGreaterThan(1);
+    const rows = ((await list()).data as Record<string, string>[]).filter((r) => r.type === '1');
+    expect(rows.map((r) => [r.type_id, r.name, r.is_guan, r.group_user_num])).toEqual(
+      mine.map((g) => [String(g.id), g.name, g.official ? 'T' : 'F', String(g.members.length)]),
+    );
+  });
+
   it('keeps the rows whose name holds the keyword', async () => {
-    expect((await list(lin.mobile, '官方')).data.map((r: any) => r.type)).toEqual(['1']);
+    expect((await list(lin.mobile, '体验')).data.map((r: any) => r.type)).toEqual(['1']);
   });
 });
 

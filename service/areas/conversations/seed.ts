@@ -1,17 +1,17 @@
-// The demo lists: each demo user sees the other with two unread messages, the official group
-// (certified), and the third demo account with a level icon and a row marked for upload.
+// The demo lists: each demo user sees the other with unread messages, the groups they belong
+// to (the demo group certified), and the third demo account with a level icon and a row marked
+// for upload.
 import { demoUsers } from '../../demo';
 import { sitePaths } from '../../paths';
 import type { World } from '../../world';
+import { groupsArea } from '../groups';
+import type { Group } from '../groups/state';
 import { ConversationsState, listTime, type ConversationRow } from './state';
 
-/** The demo group of the lists (the groups' id range). */
-export const DEMO_GROUP = { id: 50001, name: 'Velqua官方交流群', members: 3 };
 /** The third demo account (it signs in once the chats have landed it). */
 export const THIRD_USER = { id: 10003, nickname: '苏晚晴' };
 
 const MINUTE = 60_000;
-
 export function privateRow(
   world: World,
   peer: { id: number; nickname: string },
@@ -39,40 +39,50 @@ export function privateRow(
   };
 }
 
+/** The row of a group the user belongs to; its last message is the group's notice. */
+export function groupRow(group: Group, userId: number, at: number): ConversationRow {
+  return {
+    type: '1',
+    type_id: String(group.id),
+    user_id: String(userId),
+    name: group.name,
+    avatar: group.avatar,
+    is_group: 'T',
+    is_guan: group.official ? 'T' : 'F',
+    star_icon: '',
+    group_user_num: String(group.members.length),
+    last_message: group.notice,
+    last_message_from_user_id: String(group.members[0]?.userId ?? ''),
+    createtime: listTime(at),
+    last_content_id: '0',
+    no_read_num: '0',
+    updatetime: String(Math.floor(at / 1000)),
+    is_update: '0',
+  };
+}
+
 export function seedConversations(world: World): ConversationsState {
   const state = new ConversationsState();
   const now = Date.now();
-  const groupAvatar = world.url(world.files.putPicture(new URL('./pictures/group.png', import.meta.url)));
   const starIcon = world.url(world.files.putPicture(new URL('./pictures/star.png', import.meta.url)));
+  const groups = world.of(groupsArea);
   const [a, b] = demoUsers;
   for (const [me, peer] of [
     [a, b],
     [b, a],
   ]) {
+    // the certified group 40 minutes ago, the next ones two days apart
+    const groupRows = groups
+      .all()
+      .filter((g) => groups.isMember(g.id, me.id))
+      .map((g, i) => groupRow(g, me.id, now - (i === 0 ? 40 * MINUTE : i * 48 * 60 * MINUTE)));
     state.set(me.id, [
       privateRow(world, peer, now - 3 * MINUTE, {
         last_message: '晚上一起去看电影吗？',
         last_content_id: '100',
         no_read_num: '2',
       }),
-      {
-        type: '1',
-        type_id: String(DEMO_GROUP.id),
-        user_id: String(me.id),
-        name: DEMO_GROUP.name,
-        avatar: groupAvatar,
-        is_group: 'T',
-        is_guan: 'T',
-        star_icon: '',
-        group_user_num: String(DEMO_GROUP.members),
-        last_message: `${THIRD_USER.nickname}：欢迎新朋友！`,
-        last_message_from_user_id: String(THIRD_USER.id),
-        createtime: listTime(now - 40 * MINUTE),
-        last_content_id: '0',
-        no_read_num: '0',
-        updatetime: String(Math.floor((now - 40 * MINUTE) / 1000)),
-        is_update: '0',
-      },
+      ...groupRows,
       privateRow(world, THIRD_USER, now - 26 * 60 * MINUTE, {
         last_message: '[名片]',
         star_icon: starIcon,
