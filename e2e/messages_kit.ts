@@ -49,8 +49,10 @@ export const toast = (page: Page, text: string) =>
     .filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) })
     .first();
 
-/** The centre of an element on screen, once it has stopped moving (a page slides in). */
+/** The centre of an element on screen, once no page is sliding in or out and it has stopped moving. */
 export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  // a route in transit carries the transition's classes until its slide has ended
+  await expect.poll(() => page.locator('.route.v-enter-active, .route.v-leave-active').count()).toBe(0);
   const box = () => page.locator(selector).first().boundingBox();
   let last = await box();
   await expect

@@ -86,7 +86,7 @@ describe('header', () => {
     await expect.poll(() => subTab(page, label).getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => page.getByTestId('my-qr').count()).toBe(icons.qr);
     expect(await page.getByTestId('group-search').count()).toBe(icons.search);
-    expect(await page.getByTestId('plus').isVisible()).toBe(true);
+    expect(await page.getByTestId('messages-plus').isVisible()).toBe(true);
     await expect.poll(() => page.locator('.pane:not(:empty)').count()).toBe(1);
     const shown = await page.locator('.pane:not(:empty)').getAttribute('data-sub-tab');
     expect(shown).toBe(String(['信息', '联系人', '群聊', '素材圈'].indexOf(label)));
@@ -129,7 +129,7 @@ describe('header', () => {
     const page = await shell(stack);
     await openMessages(page);
     const depth = await stackDepth(page);
-    await page.getByTestId('plus').click();
+    await page.getByTestId('messages-plus').click();
     await page.getByRole('menuitem', { name: label }).click();
     await opened(page);
     // the menu waits under the page
@@ -143,7 +143,7 @@ describe('header', () => {
   it('closes the plus menu on a tap outside it', async () => {
     const page = await shell(stack);
     await openMessages(page);
-    await page.getByTestId('plus').click();
+    await page.getByTestId('messages-plus').click();
     await page.getByTestId('plus-menu').waitFor();
     await page.mouse.click(40, 600);
     await expect.poll(() => page.getByTestId('plus-menu').count()).toBe(0);

@@ -46,7 +46,7 @@ const stack = useStack({
 it('reads a code the camera sees, once, and closes with the card it opened', async () => {
   const page = await shell(stack);
   await openMessages(page);
-  await page.getByTestId('plus').click();
+  await page.getByTestId('messages-plus').click();
   await page.getByRole('menuitem', { name: '扫一扫' }).click();
   const card = standInPage(page, 'FriendsSet');
   await card.getByText(`userId: ${peer.id}`).waitFor();

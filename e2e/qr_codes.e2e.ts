@@ -25,7 +25,7 @@ const scanner = (page: Page) => page.getByTestId('qr-scanner');
 async function scanning(before?: (page: Page) => Promise<unknown>): Promise<Page> {
   const page = await shell(stack, me, before);
   await openMessages(page);
-  await page.getByTestId('plus').click();
+  await page.getByTestId('messages-plus').click();
   await page.getByRole('menuitem', { name: '扫一扫' }).click();
   await scanner(page).waitFor();
   return page;
