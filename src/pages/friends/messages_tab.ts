@@ -6,6 +6,7 @@ import { openPop } from '@/tools/pop_route';
 import groupChatIcon from '@/assets/chatRoom/groupChat.png';
 import addFriendsIcon from '@/assets/chatRoom/addFriends.png';
 import scanIcon from '@/assets/chatRoom/scan.png';
+import FriendsPage from './FriendsPage.vue';
 import InfoPanelPage from './InfoPanelPage.vue';
 import SubTabStandIn from './SubTabStandIn.vue';
 import { openAddFriends, openCreateGroup } from './social_screens';
@@ -23,7 +24,7 @@ const subTabStandIn = (name: string): Component =>
 /** The sub-tabs in order; a task that builds one of the pages puts it in its row. */
 export const SUB_TABS: readonly SubTab[] = [
   { title: '信息', type: '1', page: InfoPanelPage },
-  { title: '联系人', type: '2', page: subTabStandIn('FriendsPage') },
+  { title: '联系人', type: '2', page: FriendsPage },
   { title: '群聊', type: '3', page: subTabStandIn('GroupChat') },
   // loaded when first shown: the shell starts without it
   { title: '素材圈', type: '4', page: defineAsyncComponent(() => import('./XuanChuanShuChai.vue')) },
