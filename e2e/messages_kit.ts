@@ -42,6 +42,10 @@ export const badgeOf = async (page: Page, name: string) => {
 export const standInPage = (page: Page, name: string) =>
   page.getByTestId('screen-stand-in').filter({ has: page.getByText(`「${name}」`) });
 
+/** The friend card once it shows the user it was opened for. */
+export const friendCard = (page: Page, nickname: string) =>
+  page.getByTestId('friend-card').filter({ hasText: nickname });
+
 /** A toast with exactly this text (toasts replace each other, so poll soon after the action). */
 export const toast = (page: Page, text: string) =>
   page

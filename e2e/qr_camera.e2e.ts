@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import QRCode from 'qrcode';
 import { expect, it } from 'vitest';
 import { pressBack, useStack } from './harness';
-import { openMessages, peer, shell, standInPage } from './messages_kit';
+import { friendCard, openMessages, peer, shell } from './messages_kit';
 
 /** One frame of a Y4M video (what the fake camera plays in a loop): the code, black on white. */
 function y4mOfCode(text: string, width = 640, height = 480): Buffer {
@@ -48,10 +48,9 @@ it('reads a code the camera sees, once, and closes with the card it opened', asy
   await openMessages(page);
   await page.getByTestId('messages-plus').click();
   await page.getByRole('menuitem', { name: '扫一扫' }).click();
-  const card = standInPage(page, 'FriendsSet');
-  await card.getByText(`userId: ${peer.id}`).waitFor();
+  await friendCard(page, peer.nickname).waitFor();
   // the camera was stopped at the first code: one card, whatever the camera still plays
-  expect(await card.count()).toBe(1);
+  expect(await page.locator('.friends-set').count()).toBe(1);
   expect(await page.locator('.qr-page video').count()).toBe(0);
   await pressBack(page);
   await expect.poll(() => page.getByTestId('qr-scanner').count()).toBe(0);

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { apiPaths, pageErrors, pressBack, pushView, stackDepth, Touch, useStack } from './harness';
 import {
   centreOf,
+  friendCard,
   logToasts,
   me,
   openMessages,
@@ -72,7 +73,7 @@ describe('scanner', () => {
     const page = await scanning();
     const saved = await fetch(`${stack.origin}/qr/user/${peer.id}.png`);
     await pickPicture(page, Buffer.from(await saved.arrayBuffer()));
-    await standInPage(page, 'FriendsSet').getByText(`userId: ${peer.id}`).waitFor();
+    await friendCard(page, peer.nickname).waitFor();
     await pressBack(page);
     await backOnTab(page);
   });
@@ -93,7 +94,8 @@ describe('scanner', () => {
       .toBe(0);
     expect(await scanner(page).isVisible()).toBe(true);
     await pickPicture(page, await qrPicture('qrtype=user'));
-    await standInPage(page, 'FriendsSet').getByText('userId: 9').waitFor();
+    await stack.control.waitForRequest(apiPaths.get_chat_user_info, (r) => r.fields.user_id === '9');
+    await page.locator('.friends-set').waitFor();
   });
 
   it('says so for a picture without a code, and stays', async () => {
@@ -126,7 +128,7 @@ describe('scanner', () => {
     );
     await page.getByText('无法使用相机').waitFor();
     await pickPicture(page, await qrPicture(`qrtype=user&user_id=${peer.id}`));
-    await standInPage(page, 'FriendsSet').waitFor();
+    await friendCard(page, peer.nickname).waitFor();
     expect(pageErrors(page)).toEqual([]);
   });
 });

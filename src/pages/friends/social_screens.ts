@@ -3,12 +3,13 @@
 // task puts its own screen in here.
 import { navigator } from '@/tools/navigator';
 import ScreenStandIn from '@/pages/tabs_4/ScreenStandIn.vue';
+import FriendsSet from './FriendsSet.vue';
 
 const standIn = (title: string, detail?: string) => navigator.push(ScreenStandIn, { title, detail });
 
 /** The friend card of a user (`FriendsSet`). */
 export function openFriendCard(userId: string): Promise<unknown> {
-  return standIn('FriendsSet', `userId: ${userId}`);
+  return navigator.push(FriendsSet, { userId });
 }
 
 /** The settings page of a group (`GroupChatSet`). */
