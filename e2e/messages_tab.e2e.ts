@@ -69,7 +69,7 @@ async function storeRows(page: Page, text: string): Promise<void> {
 const storedRows = (page: Page) =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), storeKey);
 
-const chatTitle = (page: Page) => page.locator('.chat-placeholder .app-bar-title');
+const chatTitle = (page: Page) => page.locator('.enter-chat, .group-enter-chat').locator('.app-bar-title');
 
 describe('header', () => {
   it.each([
@@ -188,7 +188,7 @@ describe('conversation list', () => {
   it('moves a pushed row to the top with the messages past its read mark, and drops a removed one', async () => {
     const page = await shell(stack);
     await openMessages(page);
-    await expect.poll(() => rowNames(page)).toEqual([peer.nickname, GROUP, '苏晚晴', QUIET_GROUP]);
+    await expect.poll(() => rowNames(page)).toEqual([GROUP, peer.nickname, '苏晚晴', QUIET_GROUP]);
     const third = {
       type: '0',
       type_id: '10003',
@@ -198,7 +198,7 @@ describe('conversation list', () => {
       is_group: 'F',
     };
     await stack.control.push(me.id, 'chat_list', { ...third, last_content_id: 7, no_read_num: 7 });
-    await expect.poll(() => rowNames(page)).toEqual(['苏晚晴', peer.nickname, GROUP, QUIET_GROUP]);
+    await expect.poll(() => rowNames(page)).toEqual(['苏晚晴', GROUP, peer.nickname, QUIET_GROUP]);
     expect(await badgeOf(page, '苏晚晴')).toBe('7');
     await stack.control.push(me.id, 'chat_list', { ...third, last_content_id: 9, no_read_num: 1 });
     await expect.poll(() => badgeOf(page, '苏晚晴')).toBe('9');
@@ -208,7 +208,7 @@ describe('conversation list', () => {
       'chat_list',
       conversation({ name: '新朋友', no_read_num: '4', last_content_id: '300' }),
     );
-    await expect.poll(() => rowNames(page)).toEqual(['新朋友', '苏晚晴', peer.nickname, GROUP, QUIET_GROUP]);
+    await expect.poll(() => rowNames(page)).toEqual(['新朋友', '苏晚晴', GROUP, peer.nickname, QUIET_GROUP]);
     expect(await badgeOf(page, '新朋友')).toBe('4');
     // an unsigned frame is nobody's word
     await stack.control.push(me.id, 'delete_chat_list', { type: '0', type_id: '7001' }, 'none');
@@ -220,7 +220,8 @@ describe('conversation list', () => {
   it('keeps the badge on a read report, clears it on a tap and opens the chat by its name', async () => {
     const page = await shell(stack);
     await openMessages(page);
-    await expect.poll(() => badgeOf(page, peer.nickname)).toBe('2');
+    await expect.poll(() => badgeOf(page, peer.nickname)).toMatch(/^[1-9]\d*$/);
+    const unread = await badgeOf(page, peer.nickname);
     await page.evaluate(
       (id) =>
         (window as any).__velqua.emit('set_is_read_bus', {
@@ -230,18 +231,20 @@ describe('conversation list', () => {
         }),
       peer.id,
     );
-    expect(await badgeOf(page, peer.nickname)).toBe('2');
+    expect(await badgeOf(page, peer.nickname)).toBe(unread);
     await row(page, peer.nickname).click();
     await expect.poll(() => chatTitle(page).innerText()).toBe(peer.nickname);
+    // the chat reports the newest message it holds as read
+    const read = await stack.control.waitForRequest(apiPaths.set_msg_is_read);
     await pressBack(page);
     await expect.poll(() => chatTitle(page).count()).toBe(0);
     expect(await badgeOf(page, peer.nickname)).toBeNull();
-    // the read mark took: a push with the next message counts one
+    // the chat's read mark took: a push with the next message counts one
     await stack.control.push(me.id, 'chat_list', {
       type: '0',
       type_id: String(peer.id),
       name: peer.nickname,
-      last_content_id: '103',
+      last_content_id: String(Number(read.fields.last_content_id) + 1),
     });
     await expect.poll(() => badgeOf(page, peer.nickname)).toBe('1');
   });
@@ -319,9 +322,44 @@ describe('conversation list', () => {
     await subTab(page, '联系人').click();
     await expect
       .poll(async () => (await storedRows(page))?.map((r: any) => r.name))
-      .toEqual(['推来的', peer.nickname, GROUP, '苏晚晴', QUIET_GROUP]);
+      .toEqual(['推来的', GROUP, peer.nickname, '苏晚晴', QUIET_GROUP]);
     await subTab(page, '信息').click();
-    await expect.poll(() => rowNames(page)).toEqual(['推来的', peer.nickname, GROUP, '苏晚晴', QUIET_GROUP]);
+    await expect.poll(() => rowNames(page)).toEqual(['推来的', GROUP, peer.nickname, '苏晚晴', QUIET_GROUP]);
+  });
+});
+
+describe('two windows', () => {
+  const chatOf = (page: Page) => page.locator('.enter-chat').last();
+  async function sendText(page: Page, text: string): Promise<void> {
+    await chatOf(page).locator('.text-field').fill(text);
+    await chatOf(page).getByRole('button', { name: '发送' }).click();
+  }
+
+  it('lifts the row of a message sent in the other window, and clears its badge as it opens', async () => {
+    const a = await shell(stack, me);
+    await openMessages(a);
+    await expect.poll(() => rowNames(a)).toEqual([GROUP, peer.nickname, '苏晚晴', QUIET_GROUP]);
+    const unread = Number(await badgeOf(a, peer.nickname));
+    expect(unread).toBeGreaterThan(0);
+
+    const b = await shell(stack, peer);
+    await openMessages(b);
+    await row(b, me.nickname).click();
+    await chatOf(b).locator('.app-bar-title', { hasText: me.nickname }).waitFor();
+    await sendText(b, '另一个窗口发来的');
+    await expect.poll(() => rowNames(a)).toEqual([peer.nickname, GROUP, '苏晚晴', QUIET_GROUP]);
+    expect(await badgeOf(a, peer.nickname)).toBe(String(unread + 1));
+    expect(await row(a, peer.nickname).locator('.message').innerText()).toBe('另一个窗口发来的');
+
+    await row(a, peer.nickname).click();
+    await chatOf(a).locator('.text-bubble', { hasText: '另一个窗口发来的' }).waitFor();
+    expect(await badgeOf(a, peer.nickname)).toBeNull();
+    await pressBack(a);
+    await expect.poll(() => chatTitle(a).count()).toBe(0);
+    // what was read counts no more: the next message is the one unread
+    await sendText(b, '再来一条');
+    await expect.poll(() => badgeOf(a, peer.nickname)).toBe('1');
+    expect(pageErrors(a)).toEqual([]);
   });
 });
 

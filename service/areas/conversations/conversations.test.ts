@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { demoUsers } from '../../demo';
 import { apiPaths } from '../../paths';
 import { useService } from '../../testing/fixture';
+import { chatArea } from '../chat';
 import { groupsArea } from '../groups';
 
-const [lin, zhou] = demoUsers;
+const [lin, zhou, su] = demoUsers;
 const t = useService();
 
 const ROW_KEYS = [
@@ -32,6 +33,15 @@ async function list(mobile = lin.mobile, keyword = '') {
   return (await t.client.post(apiPaths.chat_list, { keyword }, { token })).body;
 }
 
+const rowOf = (rows: Record<string, unknown>[], userId: number) =>
+  rows.find((r) => r.type === '0' && r.type_id === String(userId));
+
+async function send(from: typeof lin, to: number, content: string) {
+  const token = await t.client.login(from.mobile, from.password);
+  const fields = { type: '0', type_id: String(to), content_type: '0', content, msg_key: 'abcdefghij' };
+  return (await t.client.post(apiPaths.send_msg, fields, { token })).body;
+}
+
 describe('chat_list', () => {
   it('gives each demo user every kind of row, newest first, with every key as text', async () => {
     const reply = await list();
@@ -43,11 +53,17 @@ describe('chat_list', () => {
     }
     const times = rows.map((r) => Number(r.updatetime));
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    expect(rows[0]).toMatchObject({
-      type: '0',
-      type_id: String(zhou.id),
+    // the two demo users' own conversation is the message store's
+    const chat = t.svc.world.of(chatArea);
+    const newest = chat.between(lin.id, zhou.id).at(-1)!;
+    const unread = chat.unread(lin.id, zhou.id);
+    expect(unread).toBeGreaterThan(0);
+    expect(rowOf(rows, zhou.id)).toMatchObject({
       name: zhou.nickname,
-      no_read_num: '2',
+      last_message: newest.content,
+      no_read_num: String(unread),
+      last_content_id: String(newest.id - unread),
+      updatetime: String(Math.floor(newest.sentAt / 1000)),
     });
     expect(rows.find((r) => r.is_group === 'T')).toMatchObject({ type: '1', is_guan: 'T' });
     expect(rows.some((r) => r.star_icon !== '')).toBe(true);
@@ -55,7 +71,29 @@ describe('chat_list', () => {
     const star = await fetch(rows.find((r) => r.star_icon !== '')!.star_icon as string);
     expect(star.headers.get('content-type')).toBe('image/png');
     // the other demo user sees this one
-    expect((await list(zhou.mobile)).data[0]).toMatchObject({ type_id: String(lin.id), name: lin.nickname });
+    expect(rowOf((await list(zhou.mobile)).data, lin.id)).toMatchObject({
+      name: lin.nickname,
+      no_read_num: String(chat.unread(zhou.id, lin.id)),
+    });
+  });
+
+  it('lifts a conversation with a new message to the top, one more unread and the mark kept', async () => {
+    const before = rowOf((await list()).data, zhou.id)!;
+    expect((await list()).data[0]).not.toMatchObject({ type_id: String(zhou.id) });
+    expect(await send(zhou, lin.id, '又来一条')).toMatchObject({ code: '1' });
+    const rows = (await list()).data;
+    expect(rows[0]).toMatchObject({
+      type_id: String(zhou.id),
+      last_message: '又来一条',
+      no_read_num: String(Number(before.no_read_num) + 1),
+      last_content_id: before.last_content_id,
+    });
+    // a first message with the third account lands in its stored row, which keeps its level icon
+    expect(await send(lin, su.id, '在吗')).toMatchObject({ code: '1' });
+    const third = (await list()).data;
+    expect(third.filter((r: any) => r.type_id === String(su.id))).toHaveLength(1);
+    expect(third[0]).toMatchObject({ type_id: String(su.id), last_message: '在吗', no_read_num: '0' });
+    expect(third[0].star_icon).not.toBe('');
   });
 
   it('lists the groups the user belongs to, as the groups area has them', async () => {
@@ -105,6 +143,7 @@ describe('control', () => {
     expect(rows).toHaveLength(1000);
     expect(new Set(rows.map((r: any) => r.type_id)).size).toBe(1000);
     await t.control('/conversations/seed', { userId: lin.id, rows: [{ type: 0, type_id: 7, name: '七' }] });
+    // given rows stand as they are: the message store adds none to them
     expect((await list()).data).toEqual([{ type: '0', type_id: '7', name: '七' }]);
   });
 

@@ -5,6 +5,7 @@ import { fail, ok } from '../../api';
 import { defineArea } from '../../area';
 import { bad, readJson, userIdOf } from '../../testing/control';
 import { versionArea } from '../version';
+import { messageRows } from './messages';
 import { privateRow, seedConversations } from './seed';
 import type { ConversationRow } from './state';
 
@@ -40,8 +41,8 @@ export const conversationsArea = defineArea({
   },
 
   routes(route) {
-    route('chat_list', { auth: true }, ({ account, fields, state }) =>
-      ok(state.list(account.id, fields.keyword ?? ''), '获取成功'),
+    route('chat_list', { auth: true }, ({ account, fields, state, world }) =>
+      ok(state.list(account.id, fields.keyword ?? '', messageRows(world, account.id)), '获取成功'),
     );
 
     route('set_chat_list_update', { auth: true }, ({ account, fields, state }) => {
@@ -54,7 +55,8 @@ export const conversationsArea = defineArea({
   },
 
   control(app, scope) {
-    // A user's rows: {userId, rows} replaces them; {userId, count} makes that many private rows.
+    // A user's rows, as they are (the message store adds none): {userId, rows} replaces them;
+    // {userId, count} makes that many private rows.
     app.post('/seed', async (c) => {
       const b = await readJson(c);
       const userId = userIdOf(b.userId);
@@ -73,7 +75,7 @@ export const conversationsArea = defineArea({
       } else {
         return bad(c, 'rows (list) or count (whole number) required');
       }
-      scope.state.set(userId, rows);
+      scope.state.set(userId, rows, true);
       return c.json({ count: rows.length });
     });
 

@@ -1,12 +1,14 @@
-// The demo lists: each demo user sees the other with unread messages, the groups they belong
-// to (the demo group certified), and the third demo account with a level icon and a row marked
-// for upload.
+// The demo lists: the groups each demo user belongs to (the demo group certified, its row the
+// newest, so a message from the other demo user lifts theirs above it), and the third demo
+// account with a level icon and a row marked for upload. The rows of the two demo users' own
+// conversation come from the message store.
 import { demoUsers } from '../../demo';
 import { sitePaths } from '../../paths';
 import type { World } from '../../world';
 import { groupsArea } from '../groups';
 import type { Group } from '../groups/state';
-import { ConversationsState, listTime, type ConversationRow } from './state';
+import { formatTime } from '../chat';
+import { ConversationsState, type ConversationRow } from './state';
 
 /** The third demo account (it signs in once the chats have landed it). */
 export const THIRD_USER = { id: 10003, nickname: '苏晚晴' };
@@ -30,7 +32,7 @@ export function privateRow(
     group_user_num: '0',
     last_message: '',
     last_message_from_user_id: String(peer.id),
-    createtime: listTime(at),
+    createtime: formatTime(at),
     last_content_id: '0',
     no_read_num: '0',
     updatetime: String(Math.floor(at / 1000)),
@@ -53,7 +55,7 @@ export function groupRow(group: Group, userId: number, at: number): Conversation
     group_user_num: String(group.members.length),
     last_message: group.notice,
     last_message_from_user_id: String(group.members[0]?.userId ?? ''),
-    createtime: listTime(at),
+    createtime: formatTime(at),
     last_content_id: '0',
     no_read_num: '0',
     updatetime: String(Math.floor(at / 1000)),
@@ -66,22 +68,13 @@ export function seedConversations(world: World): ConversationsState {
   const now = Date.now();
   const starIcon = world.url(world.files.putPicture(new URL('./pictures/star.png', import.meta.url)));
   const groups = world.of(groupsArea);
-  const [a, b] = demoUsers;
-  for (const [me, peer] of [
-    [a, b],
-    [b, a],
-  ]) {
-    // the certified group 40 minutes ago, the next ones two days apart
+  for (const me of demoUsers.slice(0, 2)) {
+    // the certified group 20 minutes ago, the next ones two days apart
     const groupRows = groups
       .all()
       .filter((g) => groups.isMember(g.id, me.id))
-      .map((g, i) => groupRow(g, me.id, now - (i === 0 ? 40 * MINUTE : i * 48 * 60 * MINUTE)));
+      .map((g, i) => groupRow(g, me.id, now - (i === 0 ? 20 * MINUTE : i * 48 * 60 * MINUTE)));
     state.set(me.id, [
-      privateRow(world, peer, now - 3 * MINUTE, {
-        last_message: '晚上一起去看电影吗？',
-        last_content_id: '100',
-        no_read_num: '2',
-      }),
       ...groupRows,
       privateRow(world, THIRD_USER, now - 26 * 60 * MINUTE, {
         last_message: '[名片]',

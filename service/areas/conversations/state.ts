@@ -10,62 +10,59 @@ export interface UploadReport {
   at: number;
 }
 
-const CLOCK = new Intl.DateTimeFormat('zh-CN', {
-  timeZone: 'Asia/Shanghai',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+/** What a newer message changes in a conversation's row; its name, pictures and marks stay. */
+const MESSAGE_KEYS = [
+  'last_message',
+  'last_message_from_user_id',
+  'createtime',
+  'last_content_id',
+  'no_read_num',
+  'updatetime',
+] as const;
 
-/** How the list writes a row's time: "14:05" today, "12-24" before. */
-export function listTime(ms: number, now: number = Date.now()): string {
-  const parts = (t: number) => Object.fromEntries(CLOCK.formatToParts(t).map((p) => [p.type, p.value]));
-  const t = parts(ms);
-  const today = parts(now);
-  return t.month === today.month && t.day === today.day ? `${t.hour}:${t.minute}` : `${t.month}-${t.day}`;
-}
-
-const sameConversation = (a: ConversationRow, type: string, typeId: string) =>
-  a.type === type && a.type_id === typeId;
+const sameConversation = (a: ConversationRow, b: ConversationRow) =>
+  a.type === b.type && a.type_id === b.type_id;
 
 export class ConversationsState {
   private rows = new Map<number, ConversationRow[]>();
+  /** Users whose rows were given as they are: the message store adds nothing to them. */
+  private exact = new Set<number>();
   readonly uploads: UploadReport[] = [];
 
-  /** The user's rows, newest first (by `updatetime`). */
-  list(userId: number, keyword = ''): ConversationRow[] {
-    return (this.rows.get(userId) ?? [])
+  /**
+   * The user's rows, newest first (by `updatetime`), with the conversations of `fromMessages`
+   * (rows built from the message store) taking their newest message into the stored row, or
+   * added when there is none.
+   */
+  list(userId: number, keyword = '', fromMessages: readonly ConversationRow[] = []): ConversationRow[] {
+    const rows = (this.rows.get(userId) ?? []).map((r) => ({ ...r }));
+    if (!this.exact.has(userId)) {
+      for (const m of fromMessages) {
+        const stored = rows.find((r) => sameConversation(r, m));
+        if (!stored) rows.push({ ...m });
+        else for (const k of MESSAGE_KEYS) stored[k] = m[k] ?? '';
+      }
+    }
+    return rows
       .filter((r) => keyword === '' || (r.name ?? '').includes(keyword))
-      .map((r) => ({ ...r }))
       .sort((a, b) => Number(b.updatetime) - Number(a.updatetime));
   }
 
-  /** Replaces the user's rows. */
-  set(userId: number, rows: ConversationRow[]): void {
+  /** Replaces the user's rows; `exact` keeps the message store's rows out of them. */
+  set(userId: number, rows: ConversationRow[], exact = false): void {
     this.rows.set(
       userId,
       rows.map((r) => ({ ...r })),
     );
-  }
-
-  /** Adds the row, or replaces the user's row of the same conversation; returns the stored row. */
-  put(userId: number, row: ConversationRow): ConversationRow {
-    const list = this.rows.get(userId) ?? [];
-    const stored = { ...row };
-    const i = list.findIndex((r) => sameConversation(r, row.type, row.type_id));
-    if (i >= 0) list[i] = stored;
-    else list.push(stored);
-    this.rows.set(userId, list);
-    return { ...stored };
+    if (exact) this.exact.add(userId);
+    else this.exact.delete(userId);
   }
 
   /** Records an upload and clears `is_update` on the rows it names. */
   reportUpdated(userId: number, json: string, records: { type: string; type_id: string }[]): void {
     this.uploads.push({ userId, chat_list_json: json, at: Date.now() });
     for (const r of this.rows.get(userId) ?? []) {
-      if (records.some((x) => sameConversation(r, x.type, x.type_id))) r.is_update = '0';
+      if (records.some((x) => sameConversation(r, x))) r.is_update = '0';
     }
   }
 }
