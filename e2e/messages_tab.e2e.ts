@@ -123,7 +123,7 @@ describe('header', () => {
 
   it.each([
     ['创建群聊', async (page: Page) => standInPage(page, 'CreateGroup').waitFor()],
-    ['添加好友/群', async (page: Page) => standInPage(page, 'AddFriends').waitFor()],
+    ['添加好友/群', async (page: Page) => page.locator('.add-friends').getByText('添加好友/群聊').waitFor()],
     ['扫一扫', async (page: Page) => page.getByTestId('qr-scanner').waitFor()],
   ])('"%s" opens its page and comes back with the menu gone', async (label, opened) => {
     const page = await shell(stack);

@@ -3,13 +3,12 @@
 // task puts its own screen in here.
 import { navigator } from '@/tools/navigator';
 import ScreenStandIn from '@/pages/tabs_4/ScreenStandIn.vue';
-import FriendsSet from './FriendsSet.vue';
 
 const standIn = (title: string, detail?: string) => navigator.push(ScreenStandIn, { title, detail });
 
 /** The friend card of a user (`FriendsSet`). */
 export function openFriendCard(userId: string): Promise<unknown> {
-  return navigator.push(FriendsSet, { userId });
+  return import('./FriendsSet.vue').then((m) => navigator.push(m.default, { userId }));
 }
 
 /** The settings page of a group (`GroupChatSet`). */
@@ -24,5 +23,5 @@ export function openCreateGroup(): Promise<unknown> {
 
 /** This tab's copy of the search-and-add page (`AddFriends`). */
 export function openAddFriends(): Promise<unknown> {
-  return standIn('AddFriends');
+  return import('./AddFriends.vue').then((m) => navigator.push(m.default));
 }
