@@ -129,8 +129,14 @@ describe('search bar', () => {
     expect(await rowNames(page)).toEqual(['只此一群']);
     expect((await directoryAsks(stack)).length).toBe(2);
     await pullDown(page);
+    await expect
+      .poll(() => directoryAsks(stack))
+      .toEqual([
+        ['1', '', ''],
+        ['1', '只此', ''],
+        ['1', '', ''],
+      ]);
     await expect.poll(() => rows(page).count()).toBe(2);
-    expect((await directoryAsks(stack)).at(-1)).toEqual(['1', '', '']);
   });
 
   it('the field keeps its text while the bar is shut, and a toggle makes it the keyword', async () => {
@@ -204,13 +210,17 @@ describe('joining', () => {
     await confirmBox(page).waitFor({ state: 'detached' });
     expect(await sent(stack, apiPaths.chat_add_friends)).toEqual([]);
 
-    await stack.control.script(apiPaths.chat_add_friends, { code: '1', msg: '加入成功', delayMs: 500 });
+    await stack.control.script(apiPaths.chat_add_friends, { code: '1', msg: '加入成功', delayMs: 1500 });
+    await stack.control.script(apiPaths.chat_group_list, {
+      data: directoryRows(1, 50101, { name: '付费群', is_joined: 'T', is_need_money: 'T' }),
+    });
     await button(page, '付费群').click();
     await confirmBox(page).getByText('确定').dblclick();
     await confirmBox(page).waitFor({ state: 'detached' });
     // the row's button does nothing either while the join is on its way
     await button(page, '付费群').click();
     await toast(page, '加入成功').waitFor();
+    await expect.poll(() => button(page, '付费群').innerText()).toBe('进入');
     expect(await confirmBox(page).count()).toBe(0);
     expect((await sent(stack, apiPaths.chat_add_friends)).map((f) => f.id)).toEqual(['50101']);
   });

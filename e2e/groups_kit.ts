@@ -58,16 +58,25 @@ export async function pullDown(page: Page, fromY = 250): Promise<void> {
   await finger.drag(fromY, fromY + 200);
 }
 
-/** Scrolls the list under the pointer towards its end until it has asked for one more page of `path`. */
+/**
+ * Scrolls the list to its end once, or turns the wheel there when it is at its end already, and
+ * waits until it has asked for one more page of `path`: one gesture, so one page.
+ */
 export async function nextPage(page: Page, stack: Stack, path: string): Promise<void> {
   const before = (await stack.control.requests(path)).length;
-  await page.mouse.move(187, 500);
-  await expect
-    .poll(async () => {
-      await page.mouse.wheel(0, 3000);
-      return (await stack.control.requests(path)).length;
-    })
-    .toBeGreaterThan(before);
+  const list = page.getByTestId('paged-list').last();
+  const atEnd = await list.evaluate((el) => {
+    const end = el.scrollHeight - el.clientHeight;
+    const was = el.scrollTop >= end - 1;
+    el.scrollTop = end;
+    return was;
+  });
+  if (atEnd) {
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 10);
+  }
+  await expect.poll(async () => (await stack.control.requests(path)).length).toBeGreaterThan(before);
 }
 
 /** Emits a bus event as another screen would. */
