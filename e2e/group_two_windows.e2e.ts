@@ -1,8 +1,9 @@
 // Two people in two windows: 林小夏 creates a group, 周子墨 finds it in the directory by its name
-// and joins it, and 林小夏's directory shows two members once she pulls it down.
+// and joins it, and 林小夏's directory shows two members once she pulls it down; the seeded paid
+// group as each of them meets it from the messages tab.
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useStack } from './harness';
+import { closeStartupPicture, useStack } from './harness';
 import { emit, groupPhone, lin, pullDown, toast, zhou } from './groups_kit';
 
 const stack = useStack({ reset: true, closePhones: true });
@@ -51,4 +52,24 @@ it('a group made in one window is found and joined in the other, and its count g
   expect(await row(linPage).getByTestId('group-count').innerText()).toBe('1');
   await pullDown(linPage, 300);
   await expect.poll(() => row(linPage).getByTestId('group-count').innerText()).toBe('2');
+});
+
+it.each([
+  // who, what the service answers, the button after
+  ['林小夏', lin, '加入成功', '进入'],
+  ['周子墨', zhou, '消费积分不足，无法加入该群', '加入'],
+])('from the messages tab, the seeded paid group as %s meets it', async (_, user, answer, after) => {
+  const page = await stack.newPhone({ user });
+  await closeStartupPicture(page);
+  await page.locator('.van-tabbar-item', { hasText: '消息' }).click();
+  await page.getByTestId('group-entries-stand-in').getByText('群聊', { exact: true }).click();
+  const rows = page.getByTestId('group-row');
+  await expect.poll(() => rows.first().getByTestId('group-name').innerText()).toBe('Velqua官方交流群');
+  const paid = rows.filter({ hasText: '摄影爱好者俱乐部' });
+  await paid.getByTestId('group-button').click();
+  const box = page.getByTestId('confirm-box');
+  await expect.poll(() => box.innerText()).toContain('加入该群需支付50元');
+  await box.getByRole('button', { name: '确定' }).click();
+  await toast(page, answer).waitFor();
+  await expect.poll(() => paid.getByTestId('group-button').innerText()).toBe(after);
 });
