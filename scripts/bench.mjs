@@ -20,6 +20,7 @@ import { demoUsers } from '../service/demo.ts';
 import { MALL_AIM, mallFirstScreen, mallScroll } from './bench_mall.mjs';
 import { benchChat, printChatFigures } from './bench_chat.mjs';
 import { benchContacts } from './bench_contacts.mjs';
+import { GROUPS_AIM, groupsFirstRows } from './bench_groups.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CPU_SLOWDOWN = 4;
@@ -164,7 +165,10 @@ async function floorRun() {
   }
 }
 
-/** One run from the sign-in screen to the tab shell and on to the mall; `scroll` adds figure (b). */
+/**
+ * One run from the sign-in screen to the tab shell, on to the mall (`scroll` adds figure (b)) and
+ * then to the group directory.
+ */
 async function appRun(scroll = false) {
   const { context, page, scripts } = await phone();
   try {
@@ -184,7 +188,15 @@ async function appRun(scroll = false) {
     // then the mall, tapped as soon as the home page's figure is taken
     const mall = await mallFirstScreen(page);
     if (scroll) mall.scroll = await mallScroll(page, service.origin);
-    return { signIn, tabsMs: Math.round(tabs - tap), homeMs: Math.round(home - tabs), homeJs, mall };
+    const groupsMs = await groupsFirstRows(page);
+    return {
+      signIn,
+      tabsMs: Math.round(tabs - tap),
+      homeMs: Math.round(home - tabs),
+      homeJs,
+      mall,
+      groupsMs,
+    };
   } finally {
     await context.close();
   }
@@ -241,6 +253,11 @@ try {
       name: '(a) tap on 商城 → first screen of goods',
       runs: apps.map((a) => a.mall.firstScreenMs),
       aim: `within ${MALL_AIM.firstScreenMs} ms`,
+    },
+    {
+      name: 'tap on 群聊 → first directory rows',
+      runs: apps.map((a) => a.groupsMs),
+      aim: `within ${GROUPS_AIM.firstRowsMs} ms`,
     },
   ];
 
