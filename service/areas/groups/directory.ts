@@ -8,6 +8,7 @@ import { fail, ok, type Reply, type RouteFn } from '../../api';
 import type { AreaScope } from '../../area';
 import { bad, readJson } from '../../testing/control';
 import type { Group, GroupsState } from './state';
+import { myGroupRow } from './views';
 
 export const DIRECTORY_PAGE_SIZE = 10;
 
@@ -41,17 +42,14 @@ export function priceSentence(g: Group): string {
   return `加入该群需支付${g.joinPrice}元，将从您的消费积分中扣除，确定加入吗？`;
 }
 
-/** A directory row as `viewer` sees it. */
+/** A directory row as `viewer` sees it: the brief of the user's own lists with their standing. */
 export function directoryRow(g: Group, viewer: number): Record<string, string> {
   const paid = g.joinPrice !== '';
+  const { person_num, ...brief } = myGroupRow(g);
   return {
-    id: String(g.id),
-    name: g.name,
-    avatar_image: g.avatar,
-    description: g.description,
-    is_guan: tf(g.official),
+    ...brief,
     is_top: tf(g.pinned),
-    user_num: String(g.members.length),
+    user_num: person_num,
     is_joined: tf(g.members.some((m) => m.userId === viewer)),
     is_need_money: tf(paid),
     need_money_msg: paid ? priceSentence(g) : '',
@@ -155,14 +153,7 @@ export function searchRows(state: GroupsState, keywords: string): Record<string,
     .all()
     .filter((g) => String(g.id) === keywords || g.name.includes(keywords))
     .sort((a, b) => a.id - b.id)
-    .map((g) => ({
-      id: String(g.id),
-      name: g.name,
-      avatar_image: g.avatar,
-      description: g.description,
-      is_guan: tf(g.official),
-      person_num: String(g.members.length),
-    }));
+    .map(myGroupRow);
 }
 
 /** What the test control may change of a group, with the type each key takes. */
