@@ -2,8 +2,19 @@
 import { describe, expect, it } from 'vitest';
 import { apiPaths } from '../../paths';
 import { useService } from '../../testing/fixture';
-import { ALREADY_MEMBER, DIRECTORY_PAGE_SIZE, JOINED, SHORT_OF_POINTS } from './directory';
+import type { Account } from '../../accounts';
+import {
+  ALREADY_MEMBER,
+  askToJoin,
+  DIRECTORY_PAGE_SIZE,
+  JOINED,
+  REVIEW_FILED,
+  REVIEW_PENDING,
+  SHORT_OF_POINTS,
+  type JoinReview,
+} from './directory';
 import { DIRECTORY_GROUP_IDS as IDS } from './directory_seed';
+import { GroupsState } from './state';
 
 const t = useService();
 
@@ -70,6 +81,24 @@ describe('joining', () => {
     if (code === '0') expect(reply.msg).toBe(SHORT_OF_POINTS);
     expect(await score(user)).toBe(left);
     expect((await page(call, '1', '摄影爱好者')).data[0].is_joined).toBe(code === '1' ? 'T' : 'F');
+  });
+
+  it('a group under review files one request through the review and adds nobody', () => {
+    const state = new GroupsState();
+    const g = state.create({ name: '审核群', owner: 1, joinReview: true, joinPrice: '5' });
+    const filed: string[] = [];
+    const review: JoinReview = {
+      pending: (groupId, userId) => filed.includes(`${groupId}:${userId}`),
+      file: (group, account) => void filed.push(`${group.id}:${account.id}`),
+    };
+    const account = { id: 2, info: { consume_score: { value: '9.00' } } } as unknown as Account;
+    const fields = { id: String(g.id), type: '1', description: '我是乙' };
+    expect(askToJoin(state, fields, account, review)).toMatchObject({ code: '1', msg: REVIEW_FILED });
+    expect(askToJoin(state, fields, account, review)).toMatchObject({ code: '0', msg: REVIEW_PENDING });
+    expect(filed).toEqual([`${g.id}:2`]);
+    expect(state.isMember(g.id, 2)).toBe(false);
+    // nothing is charged before the group has said yes
+    expect(account.info.consume_score).toEqual({ value: '9.00' });
   });
 
   it('refuses a group that does not exist', async () => {
