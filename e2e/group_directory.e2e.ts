@@ -3,12 +3,22 @@
 // paid groups, and the listeners that must not pile up as the sub-tab comes and goes.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiPaths, pageErrors, pressBack, pushView, stackDepth, useStack, viewResult } from './harness';
+import {
+  apiPaths,
+  closeStartupPicture,
+  pageErrors,
+  pressBack,
+  pushView,
+  stackDepth,
+  useStack,
+  viewResult,
+} from './harness';
 import {
   directoryAsks,
   directoryRows,
   emit,
   groupPhone,
+  lin,
   nextPage,
   pullDown,
   rowNames,
@@ -164,15 +174,23 @@ describe('paging', () => {
   });
 
   it('with no groups the picture shows and the list cannot be pulled; the search bar still works', async () => {
-    const page = await directory([], [directoryRows(1)]);
+    await stack.control.script(apiPaths.chat_group_list, { data: [] }, { data: directoryRows(1) });
+    const page = await stack.newPhone({ user: lin });
+    await closeStartupPicture(page);
+    const answered = page.waitForResponse((r) => r.url().endsWith(apiPaths.chat_group_list));
+    await pushView(page, 'GroupChat');
+    await answered;
     await page.getByTestId('group-empty').waitFor();
-    await stack.control.waitForRequest(apiPaths.chat_group_list);
+    // a drag on the picture once the empty page has come asks for nothing, up or down
     await pullDown(page);
     await emit(page, '6666');
     await page.getByRole('button', { name: '搜索' }).click();
-    await expect.poll(() => rows(page).count()).toBe(1);
-    // the pull-down asked for nothing: page 1, then the search
-    expect((await directoryAsks(stack)).length).toBe(2);
+    await expect.poll(() => rowNames(page)).toEqual(['群1']);
+    // the drag asked for nothing: page 1, then the search's page 1
+    expect(await directoryAsks(stack)).toEqual([
+      ['1', '', ''],
+      ['1', '', ''],
+    ]);
   });
 });
 
