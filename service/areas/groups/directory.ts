@@ -201,10 +201,6 @@ export function directoryRoutes(route: RouteFn<GroupsState>): void {
   route('create_chat_group', { auth: true }, ({ fields, account, state }) =>
     createGroup(state, fields, account.id),
   );
-  // type "0" (asking a person) belongs to the contacts' requests
-  route('chat_add_friends', { auth: true }, ({ fields, account, state }) =>
-    fields.type === '1' ? askToJoin(state, fields, account, undefined) : fail('参数错误'),
-  );
 }
 
 /** Test control: changes a group, {id, name?, joinPrice?, pinned?, joinReview?, …}, and answers it. */
