@@ -42,6 +42,7 @@ import { smsArea } from './sms';
 import { socialArea } from './social';
 import { uploadArea } from './upload';
 import { versionArea } from './version';
+import { walletArea } from './wallet';
 
 export const areas: readonly AnyArea[] = [
   versionArea,
@@ -57,4 +58,5 @@ export const areas: readonly AnyArea[] = [
   ordersArea,
   socialArea,
   chatArea,
+  walletArea,
 ];

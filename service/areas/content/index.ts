@@ -7,6 +7,7 @@ import type { World } from '../../world';
 import { readJson, bad } from '../../testing/control';
 import { homeContent } from './home';
 import { mallContent } from './mall';
+import { walletContent } from './wallet';
 
 /** One entry as the app reads it; every value is text (the app turns each into text anyway). */
 export type ContentEntry = Record<string, unknown>;
@@ -15,7 +16,7 @@ export type ContentEntry = Record<string, unknown>;
 export type ContentSet = (world: World) => Record<string, ContentEntry[]>;
 
 // One line per file of content ids.
-const contentSets: readonly ContentSet[] = [homeContent, mallContent];
+const contentSets: readonly ContentSet[] = [homeContent, mallContent, walletContent];
 
 export class ContentState {
   readonly lists = new Map<string, ContentEntry[]>();
