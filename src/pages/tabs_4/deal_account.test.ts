@@ -135,7 +135,7 @@ describe('the form', () => {
     answer('123456');
     await first;
     expect(deps.post).toHaveBeenCalledTimes(1);
-    expect(deps.post.mock.calls[0][0]).toEqual({
+    expect(vi.mocked(deps.post).mock.calls[0][0]).toEqual({
       id: '9',
       addr_type: '3',
       true_name: 'a',

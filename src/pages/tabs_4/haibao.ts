@@ -144,7 +144,11 @@ export function createPosterPage(kind: PosterKind, deps: PosterPageDeps) {
     close(): void {
       if (closed) return;
       closed = true;
-      deps.write(rules.storeKey, rules.showsStored ? state.shown : state.kept);
+      try {
+        deps.write(rules.storeKey, rules.showsStored ? state.shown : state.kept);
+      } catch (e) {
+        console.log(`${rules.storeKey}: map not stored`, e);
+      }
     },
     /** "复制": the invitation code. */
     copyCode: () => copyAndLeave(shownText(state.shown.invitation), '已复制邀请码'),

@@ -37,10 +37,12 @@ export const FIRST_LOG_PAGE: LogCursor = Object.freeze({ last_content_id: '', pa
 export function assetLogListOptions(
   assetId: string,
   type: string,
-  post: (fields: Record<string, string>) => PromiseLike<PostResult>,
+  post: (fields: Record<string, string>) => PromiseLike<PostResult | null>,
 ): PagedListOptions<LogCursor> {
   return {
-    request: (cursor) => viaMyPost(post({ id: assetId, type, ...cursor })),
+    // no reply at all fails the page like a refusal
+    request: (cursor) =>
+      viaMyPost(Promise.resolve(post({ id: assetId, type, ...cursor })).then((r) => r ?? { hasData: false })),
     cursor: oldestRow(
       (row): LogCursor => ({ last_content_id: textOf(row.id), page_time: textOf(row.page_time) }),
       FIRST_LOG_PAGE,
