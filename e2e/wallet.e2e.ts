@@ -72,6 +72,23 @@ describe('asset detail', () => {
     if (convert) expect(await page.getByTestId('asset-output').innerText()).toMatch(/今日产出\s*12\.50\s*个/);
   });
 
+  it("the me page's asset and the team's reward cell open their asset details", async () => {
+    const page = await signedIn();
+    await page.locator('.van-tabbar-item', { hasText: '我的' }).click();
+    await page.getByTestId('me-assets').getByText('普法指数:1280.50个').click();
+    await expect.poll(() => page.getByTestId('asset-value').innerText()).toBe('1280.50');
+    await expect.poll(() => rowCount(page)).toBe(15);
+    await pressBack(page);
+    await page.getByTestId('my-rice-grains').waitFor({ state: 'detached' });
+    await page.locator('.menu-cell', { hasText: '我的团队' }).click();
+    await page.getByTestId('team-assets').locator('.asset', { hasText: '团队人数' }).click();
+    await page.getByTestId('team-assets').locator('.asset', { hasText: '团队奖励' }).click();
+    await expect.poll(() => page.getByTestId('asset-value').innerText()).toBe('168.00');
+    expect(await page.locator('.app-bar-title', { hasText: '团队奖励' }).count()).toBe(1);
+    await expect.poll(() => logRequests().then((r) => r.at(-1)?.fields.id)).toBe('7');
+    expect(await page.getByTestId('asset-exchange').count()).toBe(0);
+  });
+
   it('the two buttons open the task centre and the conversion', async () => {
     const page = await signedIn();
     await asset(page);

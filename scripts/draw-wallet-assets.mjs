@@ -5,27 +5,12 @@
 // Run: node scripts/draw-wallet-assets.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { rasterize } from './rasterize.mjs';
+import { grad, pic, rasterize, textIn } from './rasterize.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FONT = 'WenQuanYi Zen Hei, Noto Sans CJK SC, sans-serif';
 
-function pic(file, w, h, body, scale = 2, type = 'png') {
-  return {
-    file,
-    type,
-    width: Math.round(w * scale),
-    height: Math.round(h * scale),
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${w * scale}" height="${h * scale}" viewBox="0 0 ${w} ${h}">${body}</svg>`,
-  };
-}
-
-const text = (x, y, size, fill, s, extra = '') =>
-  `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" fill="${fill}" ${extra}>${s}</text>`;
-
-const grad = (id, a, b, vertical = false) =>
-  `<linearGradient id="${id}" x1="0" y1="0" x2="${vertical ? 0 : 1}" y2="1">` +
-  `<stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`;
+const text = textIn(FONT);
 
 // ---- the posters: 345 × 475 units, the card box of the stack
 

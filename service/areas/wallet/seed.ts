@@ -1,7 +1,7 @@
-// The wallet's part of the user records: the conversion rates and labels of `pf_number`, the
-// target `consume_score`, the daily output, and on every asset entry the flags the asset detail
-// reads, with a map for each entry's `field_key`. Keys another area seeded before stay as they
-// are; only what is missing is added.
+// The wallet's part of the user records. The me area seeds the assets with their values, flags
+// and the conversion rates of `pf_number`; this only fills what an asset entry of any record
+// lacks for the asset detail (its two flags, a map for its `field_key`), never changing a key
+// that is there.
 import type { World } from '../../world';
 import type { Row } from './state';
 
@@ -34,19 +34,6 @@ export function assetIdOf(info: Row, key: string, fallback: string): string {
 export function seedWallet(world: World): void {
   for (const account of world.accounts.all()) {
     const info = account.info;
-    const first = account.id === 10001;
-    fillMap(info, 'pf_number', {
-      value: first ? '1280.50' : '36.00',
-      name: '普法指数',
-      unit: '个',
-      tag_zhu: '转换数量',
-      convert_hand_lv_zhu: '0.05',
-      convert_hand_lv_zhu_text: '手续费(5%)',
-      convert_lv_zhu: '0.95',
-      convert_lv_zhu_text: '1:0.95',
-    });
-    fillMap(info, 'consume_score', { value: first ? '356.00' : '20.00', name: '消费积分' });
-    fillMap(info, 'day_output', { name: '今日产出', value: first ? '12.50' : '1.20', unit: '个' });
     for (const entry of assetEntries(info)) {
       for (const flag of ['is_give', 'is_convert_zhu']) if (entry[flag] === undefined) entry[flag] = '0';
       const key = typeof entry.field_key === 'string' ? entry.field_key : '';
