@@ -2,7 +2,7 @@
 // long summary cut to one line, and an empty reply showing only the header.
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiPaths, closeStartupPicture, demoUsers, pressBack, pushView, useStack } from './harness';
+import { apiPaths, demoUsers, pressBack, pushView, signedInPhone, useStack } from './harness';
 
 const [me] = demoUsers;
 const stack = useStack({ reset: true, closePhones: true });
@@ -12,8 +12,7 @@ const qaRequests = async () =>
 
 /** The list opened by the hooks, once the home page's own content requests have gone out. */
 async function bdbw(before?: () => Promise<void>): Promise<Page> {
-  const page = await stack.newPhone({ user: me });
-  await closeStartupPicture(page);
+  const page = await signedInPhone(stack, me);
   await expect.poll(async () => (await stack.control.requests(apiPaths.content_list)).length).toBe(3);
   await before?.();
   await pushView(page, 'Bdbw');

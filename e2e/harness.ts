@@ -566,6 +566,23 @@ export async function scrollToEndUntil(page: Page, done: () => Promise<boolean>,
     .toBe(true);
 }
 
+// ---- signed-in phones
+
+/** A phone signed in as `user`, on the home page with its start-up picture closed. */
+export async function signedInPhone(stack: Stack, user: DemoUser): Promise<Page> {
+  const page = await stack.newPhone({ user });
+  await closeStartupPicture(page);
+  return page;
+}
+
+/** The newest toast's text. */
+export const toastText = (page: Page) => page.getByTestId('toast-text').last();
+
+/** A recorded request's own fields, without the signature. */
+export function unsigned(fields: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(fields).filter(([k]) => !k.startsWith('access_')));
+}
+
 // ---- the home tab
 
 /**

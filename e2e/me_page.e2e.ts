@@ -127,7 +127,7 @@ describe('taps', () => {
       if (outcome.testId) await page.getByTestId(outcome.testId).last().waitFor();
       else await page.locator('.app-bar-title', { hasText: outcome.screen }).last().waitFor();
       // a screen's own loading page may be up for a moment
-      await expect.poll(() => stackDepth(page), title).toBe(2);
+      await expect.poll(() => stackDepth(page), { message: title }).toBe(2);
       await backToTab(page);
     }
     expect(pageErrors(page)).toEqual([]);

@@ -7,11 +7,13 @@ import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import {
   apiPaths,
-  closeStartupPicture,
   demoUsers,
   pageErrors,
   pressBack,
   pushView,
+  signedInPhone,
+  toastText,
+  unsigned,
   useStack,
 } from './harness';
 
@@ -20,15 +22,11 @@ const stack = useStack({ reset: true, closePhones: true });
 
 const LIST_PATH = '/api/User.Main/get_user_asset_addr';
 const SAVE_PATH = '/api/User.Main/set_my_addr';
-const toastText = (page: Page) => page.getByTestId('toast-text').last();
 const saves = () => stack.control.requests(SAVE_PATH);
-const noSignature = (fields: Record<string, string>) =>
-  Object.fromEntries(Object.entries(fields).filter(([k]) => !k.startsWith('access_')));
 
 /** The payout-account list of a signed-in phone, its cards shown. */
 async function accounts(): Promise<Page> {
-  const page = await stack.newPhone({ user: me });
-  await closeStartupPicture(page);
+  const page = await signedInPhone(stack, me);
   await pushView(page, 'DealAccount');
   await expect.poll(() => page.getByTestId('payout-card').count()).toBe(3);
   return page;
@@ -77,7 +75,7 @@ describe('the list', () => {
     await expect.poll(() => page.getByTestId('payout-account').first().innerText()).toBe('622****1234');
     expect(await stack.control.requests(LIST_PATH)).toHaveLength(2);
     const [req] = await saves();
-    expect(noSignature(req.fields)).toEqual({
+    expect(unsigned(req.fields)).toEqual({
       id: '1',
       addr_type: '3',
       true_name: '林小夏',
@@ -117,7 +115,7 @@ describe('the form', () => {
     await save(page);
     await expect.poll(() => toastText(page).innerText()).toBe('保存成功');
     const [req] = await saves();
-    expect(noSignature(req.fields)).toMatchObject({ id: '2', addr_type: '1', code: saved, is_default: '0' });
+    expect(unsigned(req.fields)).toMatchObject({ id: '2', addr_type: '1', code: saved, is_default: '0' });
     expect(await stack.control.requests(apiPaths.upload_image)).toEqual([]);
   });
 
@@ -159,7 +157,7 @@ describe('the form', () => {
     await page.getByTestId('yzm-close').click();
     await expect.poll(() => toastText(page).innerText()).toBe('保存成功');
     const [req] = await saves();
-    expect(noSignature(req.fields)).toMatchObject({
+    expect(unsigned(req.fields)).toMatchObject({
       id: '3',
       addr_type: '2',
       sms_code: '123456',

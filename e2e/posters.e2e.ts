@@ -6,11 +6,12 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   apiPaths,
-  closeStartupPicture,
   demoUsers,
   pageErrors,
   pressBack,
   pushView,
+  signedInPhone,
+  toastText,
   Touch,
   useStack,
   viewResult,
@@ -19,13 +20,8 @@ import {
 const [me] = demoUsers;
 const stack = useStack({ reset: true, closePhones: true });
 
-async function signedIn(): Promise<Page> {
-  const page = await stack.newPhone({ user: me });
-  await closeStartupPicture(page);
-  return page;
-}
+const signedIn = () => signedInPhone(stack, me);
 
-const toastText = (page: Page) => page.getByTestId('toast-text').last();
 const invites = () => stack.control.requests(apiPaths.invite_friends);
 const topPoster = (page: Page) =>
   page.locator('[data-testid="swipe-card-item"][data-index="0"] img').getAttribute('src');

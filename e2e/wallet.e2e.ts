@@ -6,14 +6,16 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   apiPaths,
-  closeStartupPicture,
   demoUsers,
   enterPayPassword,
   pageErrors,
   pressBack,
   pushView,
   scrollToEndUntil,
+  signedInPhone,
+  toastText,
   Touch,
+  unsigned,
   useStack,
 } from './harness';
 
@@ -37,17 +39,10 @@ const SCORE = {
   is_convert_zhu: '0',
 };
 
-async function signedIn(): Promise<Page> {
-  const page = await stack.newPhone({ user: me });
-  await closeStartupPicture(page);
-  return page;
-}
+const signedIn = () => signedInPhone(stack, me);
 
-const toastText = (page: Page) => page.getByTestId('toast-text').last();
 const logRequests = () => stack.control.requests(apiPaths.get_user_asset_log);
 const rowCount = (page: Page) => page.getByTestId('wallet-row').count();
-const noSignature = (fields: Record<string, string>) =>
-  Object.fromEntries(Object.entries(fields).filter(([k]) => !k.startsWith('access_')));
 
 async function asset(page: Page, entry: Record<string, string> = POINTS): Promise<void> {
   await pushView(page, 'MyRiceGrains', { entry });
@@ -104,7 +99,7 @@ describe('asset detail', () => {
     const page = await signedIn();
     await asset(page);
     const [first] = await logRequests();
-    expect(noSignature(first.fields)).toEqual({ id: '1', type: '0', last_content_id: '', page_time: '' });
+    expect(unsigned(first.fields)).toEqual({ id: '1', type: '0', last_content_id: '', page_time: '' });
     const last = await page.getByTestId('wallet-row').nth(14).innerText();
     await scrollToEndUntil(page, async () => (await rowCount(page)) === 30);
     const [, second] = await logRequests();
@@ -117,7 +112,7 @@ describe('asset detail', () => {
       )
     ).body.data.list as Record<string, unknown>[];
     expect(last).toContain(String(page1[14].tag));
-    expect(noSignature(second.fields)).toEqual({
+    expect(unsigned(second.fields)).toEqual({
       id: '1',
       type: '0',
       last_content_id: String(page1[14].id),
@@ -168,7 +163,7 @@ describe('asset detail', () => {
     await (await Touch.of(page)).drag(330, 600);
     await expect.poll(() => rowCount(page)).toBe(15);
     const [pulled] = await logRequests();
-    expect(noSignature(pulled.fields)).toMatchObject({ last_content_id: '', page_time: '' });
+    expect(unsigned(pulled.fields)).toMatchObject({ last_content_id: '', page_time: '' });
 
     await scrollToEndUntil(page, async () => (await rowCount(page)) === 30);
     await pressBack(page);
@@ -194,7 +189,7 @@ describe('asset detail', () => {
     await stack.control.clearRequests();
     await page.evaluate(() => (window as any).__velqua.emit('ykuzgdfciyasgbdfiv'));
     const req = await stack.control.waitForRequest(apiPaths.get_user_asset_log);
-    expect(noSignature(req.fields)).toEqual({ id: '1', type: '0', last_content_id: '', page_time: '' });
+    expect(unsigned(req.fields)).toEqual({ id: '1', type: '0', last_content_id: '', page_time: '' });
     await expect.poll(() => rowCount(page)).toBe(15);
   });
 });
@@ -254,7 +249,7 @@ describe('conversion', () => {
     await enterPayPassword(page, '123456');
     await expect.poll(() => toastText(page).innerText()).toBe('转换成功,到账95.00消费积分');
     const [req] = await stack.control.requests(apiPaths.swop_asset);
-    expect(noSignature(req.fields)).toEqual({ type: '2-1', number: ' 100', pay_password: '123456' });
+    expect(unsigned(req.fields)).toEqual({ type: '2-1', number: ' 100', pay_password: '123456' });
     expect(await page.getByTestId('amount').inputValue()).toBe('');
     expect(await figures(page)).toEqual(['0个普法指数', '0个消费积分']);
     await expect.poll(() => page.getByTestId('banner-points').innerText()).toBe('1180.50');
