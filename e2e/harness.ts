@@ -583,6 +583,21 @@ export function unsigned(fields: Record<string, string>): Record<string, string>
   return Object.fromEntries(Object.entries(fields).filter(([k]) => !k.startsWith('access_')));
 }
 
+/** Holds the phone's next request to `path` on its way out until the returned function lets it go. */
+export async function holdNextRequest(page: Page, path: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(
+    `**${path}`,
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return release;
+}
+
 // ---- the home tab
 
 /**

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import {
   apiPaths,
   demoUsers,
+  holdNextRequest,
   pageErrors,
   pressBack,
   pushView,
@@ -47,33 +48,36 @@ async function segment(page: Page, name: '推广码' | '流量码'): Promise<voi
   await page.getByRole('tab', { name }).click();
 }
 
+const holdInvites = (page: Page) => holdNextRequest(page, apiPaths.invite_friends);
+
 describe('segments', () => {
   it('"推广码" shows its stored code before the reply, "流量码" waits for its reply', async () => {
     const page = await signedIn();
     const call = await hb(page);
+    const code = await page.getByTestId('invitation').innerText();
+    expect(code).toMatch(/\S/);
     await segment(page, '流量码');
     await expect.poll(() => topPoster(page)).toMatch(/line-1\.jpg$/);
     await loaded(page);
     await pressBack(page);
     await expect.poll(() => viewResult(page, call)).not.toBeNull();
 
-    const slow = {
-      delayMs: 1500,
-      code: '1',
-      msg: '',
-      data: { invitation: 'NEW', poster: [], line_posters: [] },
-    };
-    await stack.control.script(apiPaths.invite_friends, slow, slow);
+    const release = await holdInvites(page);
     await pushView(page, 'HB');
-    await expect.poll(() => page.getByTestId('invitation').innerText()).toBe('VQ10001');
+    await expect.poll(() => page.getByTestId('invitation').innerText()).toBe(code);
     expect(await page.getByTestId('poster').count()).toBe(0);
-    await expect.poll(() => page.getByTestId('invitation').innerText()).toBe('NEW');
+    release();
+    await expect.poll(() => topPoster(page)).toMatch(/poster-1\.jpg$/);
+    await loaded(page);
 
+    const releaseLine = await holdInvites(page);
     await segment(page, '流量码');
     await page.getByTestId('poster-page').and(page.locator('[data-kind="Zp"]')).waitFor();
     expect(await page.getByTestId('invitation').count()).toBe(0);
     expect(await page.getByTestId('copy-link').count()).toBe(0);
-    await expect.poll(() => page.getByTestId('invitation').innerText()).toBe('NEW');
+    releaseLine();
+    await expect.poll(() => page.getByTestId('invitation').innerText()).toBe(code);
+    expect(await page.getByTestId('copy-link').count()).toBe(1);
   });
 
   it('each switch posts again and starts with an empty stack; the chosen segment posts nothing', async () => {
@@ -83,12 +87,14 @@ describe('segments', () => {
     await segment(page, '推广码');
     await segment(page, '流量码');
     await expect.poll(() => topPoster(page)).toMatch(/line-1\.jpg$/);
-    const slow = { delayMs: 1200, code: '1', msg: '', data: { invitation: 'X', poster: ['/p.jpg'] } };
-    await stack.control.script(apiPaths.invite_friends, slow);
+    await loaded(page);
+    const release = await holdInvites(page);
     await segment(page, '推广码');
     await page.locator('[data-kind="sw"]').waitFor();
     expect(await page.getByTestId('poster').count()).toBe(0);
+    release();
     await expect.poll(() => invites()).toHaveLength(3);
+    await expect.poll(() => topPoster(page)).toMatch(/poster-1\.jpg$/);
     expect(await page.getByRole('tab', { name: '推广码' }).getAttribute('aria-selected')).toBe('true');
   });
 });

@@ -8,6 +8,7 @@ import {
   apiPaths,
   demoUsers,
   enterPayPassword,
+  holdNextRequest,
   pageErrors,
   pressBack,
   pushView,
@@ -136,14 +137,11 @@ describe('asset detail', () => {
       .evaluate((el) => el.classList.contains('red'));
     expect(red).toBe(false);
     // back on "全部": its 30 rows at once, from its own store key, before the newest page comes
-    await stack.control.script(apiPaths.get_user_asset_log, {
-      delayMs: 2000,
-      code: '1',
-      msg: '',
-      data: { list: [] },
-    });
+    await stack.control.script(apiPaths.get_user_asset_log, { code: '1', msg: '', data: { list: [] } });
+    const release = await holdNextRequest(page, apiPaths.get_user_asset_log);
     await tab(page, '全部');
     await expect.poll(() => rowCount(page)).toBe(30);
+    release();
     const keys = await page.evaluate(() =>
       Object.keys(localStorage).filter((k) => k.includes('get_user_asset_log')),
     );
@@ -168,14 +166,11 @@ describe('asset detail', () => {
     await scrollToEndUntil(page, async () => (await rowCount(page)) === 30);
     await pressBack(page);
     await page.getByTestId('my-rice-grains').waitFor({ state: 'detached' });
-    await stack.control.script(apiPaths.get_user_asset_log, {
-      delayMs: 2000,
-      code: '1',
-      msg: '',
-      data: { list: [] },
-    });
+    await stack.control.script(apiPaths.get_user_asset_log, { code: '1', msg: '', data: { list: [] } });
+    const release = await holdNextRequest(page, apiPaths.get_user_asset_log);
     await pushView(page, 'MyRiceGrains', { entry: POINTS });
     await expect.poll(() => rowCount(page)).toBe(30);
+    release();
     await expect.poll(() => rowCount(page)).toBe(0);
   });
 
