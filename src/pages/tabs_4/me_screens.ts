@@ -3,6 +3,8 @@ import { navigator } from '@/tools/navigator';
 import { openChat } from '@/pages/friends/open_chat';
 import type { MeScreen } from './me_home';
 
+export { openAsset } from './open_asset';
+
 /** Opens a screen that takes no argument. */
 export const openScreen: Record<
   Exclude<MeScreen, 'Team' | 'MyRiceGrains' | 'OrderPage'>,
@@ -21,11 +23,6 @@ export const openScreen: Record<
   Bdbw: () => import('./Bdbw.vue').then((m) => navigator.push(m.default)),
   DealAccount: () => import('./DealAccount.vue').then((m) => navigator.push(m.default)),
 };
-
-/** The asset detail of one entry of the record's own or team asset list. */
-export function openAsset(entry: Record<string, any>): Promise<unknown> {
-  return import('./MyRiceGrains.vue').then((m) => navigator.push(m.default, { entry }));
-}
 
 /** My orders, on the tab given (0 待付款 … 3 已完成). */
 export function openOrders(tab: number): Promise<unknown> {
