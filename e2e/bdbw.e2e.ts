@@ -3,6 +3,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiPaths, demoUsers, pressBack, pushView, signedInPhone, useStack } from './harness';
+import { control } from './mall_kit';
 
 const [me] = demoUsers;
 const stack = useStack({ reset: true, closePhones: true });
@@ -10,11 +11,9 @@ const stack = useStack({ reset: true, closePhones: true });
 const qaRequests = async () =>
   (await stack.control.requests(apiPaths.content_list)).filter((r) => r.fields.id === '14');
 
-/** The list opened by the hooks, once the home page's own content requests have gone out. */
-async function bdbw(before?: () => Promise<void>): Promise<Page> {
+/** The list opened by the hooks. */
+async function bdbw(): Promise<Page> {
   const page = await signedInPhone(stack, me);
-  await expect.poll(async () => (await stack.control.requests(apiPaths.content_list)).length).toBe(3);
-  await before?.();
   await pushView(page, 'Bdbw');
   await page.getByTestId('bdbw').waitFor();
   return page;
@@ -49,9 +48,8 @@ it('cuts a long summary to one line', async () => {
 });
 
 it('an empty reply shows the header and nothing below it', async () => {
-  const page = await bdbw(() =>
-    stack.control.script(apiPaths.content_list, { code: '1', msg: '', data: [] }),
-  );
+  await control(stack, '/content/set', { id: '14', entries: [] });
+  const page = await bdbw();
   await expect.poll(() => qaRequests()).toHaveLength(1);
   expect(await page.getByTestId('qa-row').count()).toBe(0);
   expect(await page.getByTestId('bdbw').innerText()).toBe('');
