@@ -56,12 +56,18 @@ export interface RedBagKind {
   withCount: boolean;
   /** The toast of the first entry that does not pass, or null when the form may be sent. */
   check(amount: string, count: string): string | null;
+  /** The button in the title bar's gradient instead of plain red. */
+  gradientButton: boolean;
+  /** The page scrolls past its ends with the platform's effect. */
+  overscroll: boolean;
 }
 
 export const privateRedBag: RedBagKind = {
   type: '0',
   withCount: false,
   check: (amount) => (amount === '' ? '请输入数量' : null),
+  gradientButton: false,
+  overscroll: false,
 };
 
 export const groupRedBag: RedBagKind = {
@@ -72,6 +78,8 @@ export const groupRedBag: RedBagKind = {
     if (count === '') return '请输入红包个数';
     return null;
   },
+  gradientButton: true,
+  overscroll: true,
 };
 
 /** Wraps `fn` so that calls made while one runs are ignored; the guard lifts however it ends. */
