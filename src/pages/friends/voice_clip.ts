@@ -21,6 +21,15 @@ export const VoiceTexts = {
   networkFailed: '网络连接失败，请稍后重试',
 } as const;
 
+/** The talk button's inner disc while recording: a gradient from its left to its right edge. */
+export interface RecordingGradient {
+  left: string;
+  right: string;
+}
+
+export const privateRecordingGradient: RecordingGradient = { left: '#FF815F', right: '#FE8A01' };
+export const groupRecordingGradient: RecordingGradient = { left: '#FF815F', right: '#FE353D' };
+
 /** Minutes and seconds, two digits each: 0 → "00:00", 60 → "01:00". */
 export function clockText(seconds: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
