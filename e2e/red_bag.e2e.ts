@@ -2,7 +2,17 @@
 // the payment password and what it posts; the reply and a transport failure.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiPaths, demoUsers, pushView, stackDepth, useStack, viewResult, type DemoUser } from './harness';
+import {
+  apiPaths,
+  closeStartupPicture,
+  demoUsers,
+  enterPayPassword,
+  pushView,
+  stackDepth,
+  useStack,
+  viewResult,
+  type DemoUser,
+} from './harness';
 
 const [lin, zhou] = demoUsers;
 const stack = useStack({ reset: true, closePhones: true });
@@ -11,6 +21,7 @@ const stack = useStack({ reset: true, closePhones: true });
 async function signedIn(user: DemoUser): Promise<Page> {
   const page = await stack.newPhone({ user });
   await page.locator('.van-tabbar').waitFor();
+  await closeStartupPicture(page);
   await page.waitForFunction(() => 'push' in ((window as any).__velqua ?? {}));
   return page;
 }
@@ -22,10 +33,6 @@ const payDialog = (page: Page) => page.getByText('输入交易密码');
 const dialogShown = (page: Page) => expect.poll(() => payDialog(page).count()).toBe(1);
 const dialogGone = (page: Page) => expect.poll(() => payDialog(page).count()).toBe(0);
 const toast = (page: Page, text: string) => page.locator('.toast-card', { hasText: text });
-
-async function typePassword(page: Page, digits: string): Promise<void> {
-  for (const d of digits) await page.getByRole('button', { name: d, exact: true }).click();
-}
 
 async function openForm(page: Page, peer: DemoUser = zhou): Promise<string> {
   const call = await pushView(page, 'RedBag', { typeId: String(peer.id) });
@@ -60,7 +67,7 @@ describe('the send form', () => {
     await amount(page).fill('5');
     await sendButton(page).click();
     await payDialog(page).waitFor();
-    await typePassword(page, '123');
+    await enterPayPassword(page, '123');
     await page.getByRole('button', { name: '关闭' }).click();
     await dialogGone(page);
     await sendButton(page).click();
@@ -78,7 +85,7 @@ describe('the send form', () => {
     await stack.control.clearRequests();
     await sendButton(page).click();
     await payDialog(page).waitFor();
-    await typePassword(page, '123456');
+    await enterPayPassword(page, '123456');
     const sent = await stack.control.waitForRequest(apiPaths.send_msg);
     const fields = Object.keys(sent.fields).filter((k) => !k.startsWith('access_'));
     expect(fields).toEqual([
@@ -122,7 +129,7 @@ describe('the send form', () => {
     await amount(page).fill('3');
     await sendButton(page).click();
     await payDialog(page).waitFor();
-    await typePassword(page, '111111');
+    await enterPayPassword(page, '111111');
     await toast(page, text).waitFor();
     expect(await viewResult(page, call)).toBeNull();
     expect(await amount(page).inputValue()).toBe('3');
@@ -137,7 +144,7 @@ describe('the send form', () => {
     await openForm(page);
     await amount(page).fill('3');
     await sendButton(page).click();
-    await typePassword(page, '123456');
+    await enterPayPassword(page, '123456');
     await stack.control.waitForRequest(apiPaths.send_msg);
     await dialogGone(page);
     await sendButton(page).click();
