@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Account } from './accounts';
-import { cents, givePoints, money, pointsOf, seedPoints, setPoints, takePoints } from './points';
+import { cents, givePoints, money, pointsOf, setPoints, takePoints } from './points';
 
 const account = (info: Record<string, unknown> = {}) => ({ id: 1, info }) as unknown as Account;
 
@@ -26,11 +26,8 @@ describe('amounts', () => {
 });
 
 describe('points in the user record', () => {
-  it('seeds once, keeps what an earlier area seeded, and moves points in cents', () => {
-    const a = account();
-    seedPoints(a);
-    expect(a.info.consume_score).toEqual({ value: '1000.00', name: '消费积分' });
-    seedPoints(a, '5.00');
+  it('moves points in cents and never below nothing', () => {
+    const a = account({ consume_score: { value: '1000.00', name: '消费积分' } });
     expect(pointsOf(a)).toBe(100000);
     expect(takePoints(a, 100001)).toBe(false);
     expect(takePoints(a, 1250)).toBe(true);

@@ -46,8 +46,3 @@ export function takePoints(account: Account, value: number): boolean {
 export function givePoints(account: Account, value: number): void {
   setPoints(account, pointsOf(account) + value);
 }
-
-/** Gives the account its starting points unless an area seeded earlier already did. */
-export function seedPoints(account: Account, value: string = DEMO_POINTS): void {
-  if (account.info.consume_score === undefined) setPoints(account, cents(value) ?? 0);
-}
