@@ -1,5 +1,6 @@
 // Red packets as signed-in users see them: the send form with its amount filter, its checks,
-// the payment password and what it posts; the reply and a transport failure.
+// the payment password and what it posts; the reply and a transport failure. In the chat: what
+// a tap on a packet opens, opening one with "开", the pushed update that fades it, two windows.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
@@ -155,5 +156,127 @@ describe('the send form', () => {
     await sendButton(page).click();
     await dialogShown(page);
     expect(await stack.control.requests(apiPaths.send_msg)).toHaveLength(1);
+  });
+});
+
+// ---- in the chat
+
+const chat = (page: Page) => page.locator('.enter-chat').last();
+
+/** A phone signed in as `user` in its conversation with `peer`. */
+async function inChat(user: DemoUser, peer: DemoUser): Promise<Page> {
+  const page = await signedIn(user);
+  await page.locator('.van-tabbar-item', { hasText: '消息' }).click();
+  await page.locator('.friend-row', { hasText: peer.nickname }).click();
+  await chat(page).locator('.app-bar-title', { hasText: peer.nickname }).waitFor();
+  return page;
+}
+
+const bubble = (page: Page, title: string) =>
+  chat(page)
+    .locator('.red-bag-bubble', { has: page.locator('.red-bag-title', { hasText: title }) })
+    .last();
+const openPop = (page: Page) => page.getByTestId('red-bag-pop');
+const detailStatus = (page: Page) => page.getByTestId('red-bag-status');
+const openButton = (page: Page) => openPop(page).getByRole('button', { name: '开', exact: true });
+
+/** The stored packet with this title as `viewer` receives it. */
+async function storedPacket(viewer: DemoUser, peer: DemoUser, title: string): Promise<any> {
+  const list = await stack.control.area('GET', `/chat/messages?a=${viewer.id}&b=${peer.id}`);
+  return list.find((m: any) => m.content_type === '2' && m.regbag_title === title);
+}
+
+describe('packets in the chat', () => {
+  it.each([
+    ['an own unopened packet', '早点休息', '红包未领取'],
+    ['the peer’s unopened packet', '路上喝杯咖啡', null],
+  ])('a tap on %s', async (_name, title, status) => {
+    const page = await inChat(lin, zhou);
+    await bubble(page, title).click();
+    if (status === null) {
+      await openPop(page).getByText('周子墨的红包').waitFor();
+      await openPop(page).getByText(title).waitFor();
+      expect(await detailStatus(page).count()).toBe(0);
+      // a tap beside the card closes the pop-up and opens nothing
+      await openPop(page).click({ position: { x: 10, y: 10 } });
+      await expect.poll(() => openPop(page).count()).toBe(0);
+      return;
+    }
+    await expect.poll(() => detailStatus(page).textContent()).toBe(status);
+    expect(await openPop(page).count()).toBe(0);
+    expect(await page.locator('.red-bag-detail').textContent()).toContain(title);
+  });
+
+  it('an update_message fades the bubble; a tap then shows the detail as opened', async () => {
+    const page = await inChat(lin, zhou);
+    const packet = await storedPacket(lin, zhou, '路上喝杯咖啡');
+    expect(await bubble(page, '路上喝杯咖啡').getAttribute('class')).not.toContain('opened');
+    await stack.control.push(lin.id, 'update_message', {
+      ...packet,
+      is_get_regbag: 'T',
+      regbag_status_text: '已领取',
+    });
+    await expect.poll(() => bubble(page, '路上喝杯咖啡').getAttribute('class')).toContain('opened');
+    expect(await bubble(page, '路上喝杯咖啡').textContent()).toContain('已领取');
+    await bubble(page, '路上喝杯咖啡').click();
+    await expect.poll(() => detailStatus(page).textContent()).toBe('红包已领取');
+    expect(await openPop(page).count()).toBe(0);
+  });
+
+  it('two quick taps on "开" post once; on "1" the pop-up gives way to the detail', async () => {
+    const page = await inChat(lin, zhou);
+    const packet = await storedPacket(lin, zhou, '路上喝杯咖啡');
+    await stack.control.script(apiPaths.get_chat_redbag, { code: '1', msg: '领取成功', delayMs: 1200 });
+    await bubble(page, '路上喝杯咖啡').click();
+    await openButton(page).click();
+    await openButton(page).click();
+    const sent = await stack.control.waitForRequest(apiPaths.get_chat_redbag);
+    expect(Object.keys(sent.fields).filter((k) => !k.startsWith('access_'))).toEqual([
+      'type_id',
+      'content_id',
+      'type',
+    ]);
+    expect(sent.fields).toMatchObject({ type_id: String(zhou.id), content_id: String(packet.id), type: '0' });
+    await toast(page, '领取成功').waitFor();
+    await expect.poll(() => detailStatus(page).textContent()).toBe('红包已领取');
+    await expect.poll(() => openPop(page).count()).toBe(0);
+    expect(await stack.control.requests(apiPaths.get_chat_redbag)).toHaveLength(1);
+    await stack.control.waitForRequest(apiPaths.get_user_info, (r) => r.at > sent.at);
+  });
+
+  it.each([
+    ['refused', { code: '0', msg: '红包已过期' }, '红包已过期'],
+    ['answered with HTTP 500', { status: 500, body: 'down' }, null],
+  ])('an opening %s leaves the pop-up open for another tap', async (_name, reply, text) => {
+    const page = await inChat(lin, zhou);
+    await stack.control.script(apiPaths.get_chat_redbag, reply);
+    await bubble(page, '路上喝杯咖啡').click();
+    await openButton(page).click();
+    await stack.control.waitForRequest(apiPaths.get_chat_redbag);
+    if (text) await toast(page, text).waitFor();
+    await expect.poll(() => openButton(page).getAttribute('aria-busy')).toBeNull();
+    expect(await openPop(page).count()).toBe(1);
+    expect(await detailStatus(page).count()).toBe(0);
+    await openButton(page).click();
+    await expect.poll(async () => (await stack.control.requests(apiPaths.get_chat_redbag)).length).toBe(2);
+  });
+
+  it('a packet paid with 123456 in one window opens with "开" in the other, and fades in both', async () => {
+    const other = await inChat(zhou, lin);
+    const page = await inChat(lin, zhou);
+    await chat(page).getByRole('button', { name: '红包', exact: true }).click();
+    await amount(page).fill('2.5');
+    await page.getByTestId('red-bag-greeting').fill('晚安红包');
+    await sendButton(page).click();
+    await enterPayPassword(page, '123456');
+    await bubble(page, '晚安红包').waitFor();
+    await expect.poll(() => page.locator('.red-bag-form').count()).toBe(0);
+    await bubble(other, '晚安红包').click();
+    await openButton(other).click();
+    await expect.poll(() => detailStatus(other).textContent()).toBe('红包已领取');
+    expect(await other.locator('.red-bag-detail').textContent()).toContain('2.50');
+    for (const p of [page, other])
+      await expect.poll(() => bubble(p, '晚安红包').getAttribute('class')).toContain('opened');
+    expect(await bubble(page, '晚安红包').textContent()).toContain('已被领取');
   });
 });

@@ -281,7 +281,8 @@ export const chatArea = defineArea({
       const user = userIdOf(b.user);
       const account = user === undefined ? undefined : scope.world.accounts.get(user);
       const value = cents(String(b.value ?? ''));
-      if (!account || value === undefined) return bad(c, 'user (a user id) and value (e.g. "12.50") required');
+      if (!account || value === undefined)
+        return bad(c, 'user (a user id) and value (e.g. "12.50") required');
       setPoints(account, value);
       return c.json({ value: money(pointsOf(account)) });
     });

@@ -138,10 +138,15 @@ describe('opening a red packet', () => {
   it('refuses a message that is not a packet, or a sender that does not match', async () => {
     const { message } = await sent();
     const post = await as(zhou);
-    expect(
-      await post('get_chat_redbag', { ...opening(message), type_id: String(su.id) }),
-    ).toMatchObject({ code: '0', msg: '红包不存在' });
-    const history = await post('get_chat_record', { type_id: String(lin.id), type: '0', last_content_id: '0' });
+    expect(await post('get_chat_redbag', { ...opening(message), type_id: String(su.id) })).toMatchObject({
+      code: '0',
+      msg: '红包不存在',
+    });
+    const history = await post('get_chat_record', {
+      type_id: String(lin.id),
+      type: '0',
+      last_content_id: '0',
+    });
     const text = history.data.find((m: any) => m.content_type === '0' && m.from_id === lin.id);
     expect(await post('get_chat_redbag', opening(text))).toMatchObject({ code: '0', msg: '红包不存在' });
   });
