@@ -9,7 +9,7 @@ import { bad, readJson, userIdOf } from '../../testing/control';
 import type { World } from '../../world';
 import { socialArea } from '../social';
 import { cents, givePoints, money, pointsOf, setPoints } from '../../points';
-import { payPackets, voiceClip } from './packets';
+import { isWebAddress, payPackets, voiceClip } from './packets';
 import { CHAT_MEDIA, generatedHistory, seedHistory } from './seed';
 import {
   ChatState,
@@ -48,15 +48,6 @@ function peerOf(ctx: Ctx): number | undefined {
   if (!WHOLE.test(id)) return undefined;
   const n = Number(id);
   return n !== ctx.account.id && ctx.world.accounts.get(n) ? n : undefined;
-}
-
-function isWebAddress(text: string): boolean {
-  try {
-    const u = new URL(text);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** The stored form of a message the user sends, by content type; a Reply refuses it. Shared by every conversation type. */

@@ -9,7 +9,8 @@ export const DEFAULT_GREETING = '恭喜发财,大吉大利';
 export const GREETING_LIMIT = 30;
 export const VOICE_LIMIT_SECONDS = 60;
 
-function isWebAddress(text: string): boolean {
+/** An http or https address; anything else is refused as a media address. */
+export function isWebAddress(text: string): boolean {
   try {
     const u = new URL(text);
     return u.protocol === 'http:' || u.protocol === 'https:';
