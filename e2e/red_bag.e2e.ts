@@ -205,6 +205,9 @@ describe('packets in the chat', () => {
     await expect.poll(() => detailStatus(page).textContent()).toBe(status);
     expect(await openPop(page).count()).toBe(0);
     expect(await page.locator('.red-bag-detail').textContent()).toContain(title);
+    // the arc and the sender's line span the screen, not the nickname's width
+    expect((await page.locator('.detail-header').boundingBox())!.width).toBe(375);
+    expect(await page.locator('.detail-nickname').textContent()).toBe(lin.nickname);
   });
 
   it('an update_message fades the bubble; a tap then shows the detail as opened', async () => {
