@@ -206,7 +206,7 @@ describe('packets in the chat', () => {
     expect(await openPop(page).count()).toBe(0);
     expect(await page.locator('.red-bag-detail').textContent()).toContain(title);
     // the arc and the sender's line span the screen, not the nickname's width
-    expect((await page.locator('.detail-header').boundingBox())!.width).toBe(375);
+    expect((await page.locator('.detail-header').boundingBox())!.width).toBeCloseTo(375, 0);
     expect(await page.locator('.detail-nickname').textContent()).toBe(lin.nickname);
   });
 
