@@ -14,6 +14,7 @@ import {
   viewResult,
   type DemoUser,
 } from './harness';
+import { LETTER_OF, friendUnder } from './social_helpers';
 
 const [lin, zhou] = demoUsers;
 const stack = useStack({ reset: true, closePhones: true });
@@ -167,7 +168,7 @@ const chat = (page: Page) => page.locator('.enter-chat').last();
 async function inChat(user: DemoUser, peer: DemoUser): Promise<Page> {
   const page = await signedIn(user);
   await page.locator('.van-tabbar-item', { hasText: '消息' }).click();
-  await page.locator('.friend-row', { hasText: peer.nickname }).click();
+  await (await friendUnder(page, LETTER_OF[peer.id], peer.nickname)).click();
   await chat(page).locator('.app-bar-title', { hasText: peer.nickname }).waitFor();
   return page;
 }

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Touch, apiPaths, closeStartupPicture, demoUsers, useStack, type DemoUser } from './harness';
+import { LETTER_OF, friendUnder } from './social_helpers';
 
 const [lin, zhou] = demoUsers;
 const stack = useStack({ reset: true, closePhones: true });
@@ -45,7 +46,7 @@ async function inChat(user: DemoUser, peer: DemoUser): Promise<Page> {
   await page.goto(stack.origin + '/');
   await closeStartupPicture(page);
   await page.locator('.van-tabbar-item', { hasText: '消息' }).click();
-  await page.locator('.friend-row', { hasText: peer.nickname }).click();
+  await (await friendUnder(page, LETTER_OF[peer.id], peer.nickname)).click();
   await chat(page).locator('.app-bar-title', { hasText: peer.nickname }).waitFor();
   return page;
 }

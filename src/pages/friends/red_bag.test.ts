@@ -3,7 +3,7 @@ import {
   filterAmount,
   filterCount,
   groupRedBag,
-  oneAtATime,
+  ignoreWhileBusy,
   openRedBag,
   privateOpenFields,
   privateRedBag,
@@ -167,12 +167,12 @@ describe('the send form', () => {
   });
 });
 
-describe('oneAtATime', () => {
+describe('ignoreWhileBusy', () => {
   it('lifts its guard when the call fails', async () => {
     const fn = vi.fn(async () => {
       throw new Error('x');
     });
-    const once = oneAtATime(fn);
+    const once = ignoreWhileBusy(fn);
     await expect(once()).rejects.toThrow('x');
     await expect(once()).rejects.toThrow('x');
     expect(fn).toHaveBeenCalledTimes(2);

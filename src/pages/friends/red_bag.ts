@@ -83,7 +83,7 @@ export const groupRedBag: RedBagKind = {
 };
 
 /** Wraps `fn` so that calls made while one runs are ignored; the guard lifts however it ends. */
-export function oneAtATime<A extends unknown[]>(
+export function ignoreWhileBusy<A extends unknown[]>(
   fn: (...args: A) => Promise<void>,
 ): (...args: A) => Promise<void> {
   let running = false;
@@ -146,7 +146,7 @@ export class RedBagForm {
     /** Closes the form after an accepted send. */
     private readonly close: () => void,
   ) {
-    const guarded = oneAtATime(() => this.run());
+    const guarded = ignoreWhileBusy(() => this.run());
     this.submit = async () => {
       const done = guarded();
       this.changed();
