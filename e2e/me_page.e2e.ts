@@ -54,7 +54,7 @@ describe('header', () => {
     );
     expect(await page.getByTestId('me-assets').locator('.asset').allInnerTexts()).toEqual([
       '普法指数:1280.50个',
-      '消费积分:1000.00个',
+      '消费积分:356.00个',
       '贡献值:66个',
     ]);
     expect(pageErrors(page)).toEqual([]);

@@ -4,8 +4,6 @@
 import type { Account } from './accounts';
 
 export const POINTS_NAME = '消费积分';
-/** What each demo user holds at the start. */
-export const DEMO_POINTS = '1000.00';
 
 const AMOUNT = /^(\d{1,9})(?:\.(\d{0,2}))?$/;
 

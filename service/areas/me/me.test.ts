@@ -34,7 +34,7 @@ describe('user record', () => {
     });
     expect(info.own_asset_list.map((a: any) => [a.name, a.value, a.is_jump])).toEqual([
       ['普法指数', '1280.50', '1'],
-      ['消费积分', '1000.00', '1'],
+      ['消费积分', '356.00', '1'],
       ['贡献值', '66', '0'],
     ]);
     expect(info.pay_list.map((p: any) => p.pay_type)).toEqual(['wechatpay', 'alipay', 'h5pay']);
