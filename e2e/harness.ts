@@ -568,6 +568,38 @@ export async function scrollToEndUntil(page: Page, done: () => Promise<boolean>,
     .toBe(true);
 }
 
+// ---- signed-in phones
+
+/** A phone signed in as `user`, on the home page with its start-up picture closed. */
+export async function signedInPhone(stack: Stack, user: DemoUser): Promise<Page> {
+  const page = await stack.newPhone({ user });
+  await closeStartupPicture(page);
+  return page;
+}
+
+/** The newest toast's text. */
+export const toastText = (page: Page) => page.getByTestId('toast-text').last();
+
+/** A recorded request's own fields, without the signature. */
+export function unsigned(fields: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(fields).filter(([k]) => !k.startsWith('access_')));
+}
+
+/** Holds the phone's next request to `path` on its way out until the returned function lets it go. */
+export async function holdNextRequest(page: Page, path: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(
+    `**${path}`,
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return release;
+}
+
 // ---- the home tab
 
 /**

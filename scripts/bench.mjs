@@ -3,7 +3,8 @@
 // few runs and stands beside a floor measured in the same runs, with the same browser, slowdown
 // and service: a page of a build made the same way that mounts Vue and shows one line of text.
 // The ratio to the floor is what to compare between machines and between runs on a busy one.
-// After the sign-in it times the home tab: from the tab shell to the grid and the first news row.
+// After the sign-in it times the home tab: from the tab shell to the grid and the first news row;
+// then it drags and throws the top invitation poster and counts the frames drawn meanwhile.
 // Run: npm run bench   (node --import tsx scripts/bench.mjs)
 //   BENCH_RUNS=n   runs per figure (default 7)
 //   BENCH_TRACE=1  also prints what happened before the sign-in screen showed
@@ -21,6 +22,8 @@ import { MALL_AIM, mallFirstScreen, mallScroll } from './bench_mall.mjs';
 import { benchChat, printChatFigures } from './bench_chat.mjs';
 import { benchContacts } from './bench_contacts.mjs';
 import { MESSAGES_ROWS, messagesRun } from './bench_messages.mjs';
+import { GROUPS_AIM, groupsFirstRows } from './bench_groups.mjs';
+import { POSTER_AIM, posterThrow } from './bench_posters.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CPU_SLOWDOWN = 4;
@@ -168,7 +171,10 @@ async function floorRun() {
   }
 }
 
-/** One run from the sign-in screen to the tab shell and on to the mall; `scroll` adds figure (b). */
+/**
+ * One run from the sign-in screen to the tab shell, on to the mall (`scroll` adds figure (b)) and
+ * then to the group directory.
+ */
 async function appRun(scroll = false) {
   const { context, page, scripts } = await phone();
   try {
@@ -188,7 +194,18 @@ async function appRun(scroll = false) {
     // then the mall, tapped as soon as the home page's figure is taken
     const mall = await mallFirstScreen(page);
     if (scroll) mall.scroll = await mallScroll(page, service.origin);
-    return { signIn, tabsMs: Math.round(tabs - tap), homeMs: Math.round(home - tabs), homeJs, mall };
+    const groupsMs = await groupsFirstRows(page);
+    // and last the invitation posters, from the home page
+    const drag = await posterThrow(page);
+    return {
+      signIn,
+      tabsMs: Math.round(tabs - tap),
+      homeMs: Math.round(home - tabs),
+      homeJs,
+      mall,
+      groupsMs,
+      drag,
+    };
   } finally {
     await context.close();
   }
@@ -257,6 +274,11 @@ try {
       runs: apps.map((a) => a.mall.firstScreenMs),
       aim: `within ${MALL_AIM.firstScreenMs} ms`,
     },
+    {
+      name: 'tap on 群聊 → first directory rows',
+      runs: apps.map((a) => a.groupsMs),
+      aim: `within ${GROUPS_AIM.firstRowsMs} ms`,
+    },
   ];
 
   const col = (s, n) => String(s).padStart(n);
@@ -293,6 +315,16 @@ try {
     `(b) ${sc.count} goods on one page, scrolled in ${sc.steps} screens: longest task ${sc.longest} ms, ` +
       `${sc.over50} over 50 ms (aim: none over ${MALL_AIM.longTaskMs} ms); card pictures asked for: ` +
       `${sc.picturesAtTop} before the scroll, ${sc.pictures} by its end`,
+  );
+  const drags = apps.map((a) => a.drag);
+  const longest = drags.map((d) => d.longestMs);
+  console.log(
+    `${'poster drag and throw: frames drawn'.padEnd(42)}${col(median(drags.map((d) => d.frames)), 9)}` +
+      `${''.padStart(16)}  runs ${Math.min(...drags.map((d) => d.frames))}–${Math.max(...drags.map((d) => d.frames))}`,
+  );
+  console.log(
+    `${'poster drag and throw: longest frame'.padEnd(42)}${col(`${median(longest)} ms`, 9)}${''.padStart(16)}` +
+      `  runs ${longest.join(', ')} ms; aim no frame over ${POSTER_AIM.frameMs} ms`,
   );
   console.log(`floor runs: ${floors.map((f) => f.ms).join(', ')} ms`);
   for (const f of apps[0].signIn.files) console.log(`  ${kb(f.gz).padStart(9)}  ${f.path}`);

@@ -44,6 +44,7 @@ import { smsArea } from './sms';
 import { socialArea } from './social';
 import { uploadArea } from './upload';
 import { versionArea } from './version';
+import { walletArea } from './wallet';
 
 export const areas: readonly AnyArea[] = [
   versionArea,
@@ -61,4 +62,5 @@ export const areas: readonly AnyArea[] = [
   chatArea,
   qrArea,
   conversationsArea,
+  walletArea,
 ];

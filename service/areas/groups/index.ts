@@ -6,6 +6,8 @@ import { errorResponse, fail, ok } from '../../api';
 import { defineArea } from '../../area';
 import { avatarSvg } from '../../site';
 import { bad, readJson, userIdOf } from '../../testing/control';
+import { directoryControl, directoryRoutes } from './directory';
+import { seedDirectory } from './directory_seed';
 import { seedGroups } from './seed';
 import { FOREVER, NO_GROUP, type GroupMember, type GroupsState } from './state';
 import { groupInfo, groupPaths, myGroupRow, pushSpeechChange } from './views';
@@ -39,7 +41,11 @@ const pictureMark = (name: string) => [...name.replace(/^Velqua/, '')][0] ?? '�
 export const groupsArea = defineArea({
   name: 'groups',
 
-  seed: seedGroups,
+  seed(world) {
+    const state = seedGroups(world);
+    seedDirectory(world, state);
+    return state;
+  },
 
   routes(route) {
     route('is_chat_group_disable_voice', { auth: true }, ({ fields, account, state }) => {
@@ -63,6 +69,8 @@ export const groupsArea = defineArea({
       if (!g) return fail(NO_GROUP);
       return ok(groupInfo(world, state, g, account.id), '获取成功');
     });
+
+    directoryRoutes(route);
   },
 
   site(app, scope) {
@@ -81,6 +89,8 @@ export const groupsArea = defineArea({
   },
 
   control(app, scope) {
+    directoryControl(app, scope);
+
     // Mutes a member: {group, user, minutes?} (for good without minutes); {group, user, on: false} lifts it.
     app.post('/mute', async (c) => {
       const b = await readJson(c);

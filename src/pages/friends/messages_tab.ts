@@ -1,6 +1,6 @@
 // The messages tab's tables: its four sub-tabs with the page each hosts, the header icons each
 // shows, the plus menu's entries, and the rule that turns a sideways drag into a sub-tab change.
-import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
+import { defineAsyncComponent, type Component } from 'vue';
 import { askScanPermissions } from '@/platform/qr_scanner';
 import { openPop } from '@/tools/pop_route';
 import groupChatIcon from '@/assets/chatRoom/groupChat.png';
@@ -8,7 +8,6 @@ import addFriendsIcon from '@/assets/chatRoom/addFriends.png';
 import scanIcon from '@/assets/chatRoom/scan.png';
 import FriendsPage from './FriendsPage.vue';
 import InfoPanelPage from './InfoPanelPage.vue';
-import SubTabStandIn from './SubTabStandIn.vue';
 import { openAddFriends, openCreateGroup } from './social_screens';
 
 export interface SubTab {
@@ -18,15 +17,12 @@ export interface SubTab {
   page: Component;
 }
 
-const subTabStandIn = (name: string): Component =>
-  defineComponent({ name: `${name}StandIn`, setup: () => () => h(SubTabStandIn, { name }) });
-
-/** The sub-tabs in order; a task that builds one of the pages puts it in its row. */
+/** The sub-tabs in order, each with the page it hosts. */
 export const SUB_TABS: readonly SubTab[] = [
   { title: '信息', type: '1', page: InfoPanelPage },
   { title: '联系人', type: '2', page: FriendsPage },
-  { title: '群聊', type: '3', page: subTabStandIn('GroupChat') },
-  // loaded when first shown: the shell starts without it
+  // loaded when first shown: the shell starts without them
+  { title: '群聊', type: '3', page: defineAsyncComponent(() => import('./GroupChat.vue')) },
   { title: '素材圈', type: '4', page: defineAsyncComponent(() => import('./XuanChuanShuChai.vue')) },
 ];
 
