@@ -21,7 +21,6 @@ import {
   row,
   rowNames,
   shell,
-  standInPage,
   subTab,
 } from './messages_kit';
 
@@ -122,7 +121,7 @@ describe('header', () => {
   });
 
   it.each([
-    ['创建群聊', async (page: Page) => standInPage(page, 'CreateGroup').waitFor()],
+    ['创建群聊', async (page: Page) => page.getByTestId('create-group-name').waitFor()],
     ['添加好友/群', async (page: Page) => page.locator('.add-friends').getByText('添加好友/群聊').waitFor()],
     ['扫一扫', async (page: Page) => page.getByTestId('qr-scanner').waitFor()],
   ])('"%s" opens its page and comes back with the menu gone', async (label, opened) => {

@@ -5,7 +5,7 @@
 import { demoUsers } from '../../demo';
 import { sitePaths } from '../../paths';
 import type { World } from '../../world';
-import { groupsArea } from '../groups';
+import { DEMO_GROUP_ID, groupsArea, MUTED_GROUP_ID } from '../groups';
 import type { Group } from '../groups/state';
 import { formatTime } from '../chat';
 import { ConversationsState, type ConversationRow } from './state';
@@ -63,16 +63,19 @@ export function groupRow(group: Group, userId: number, at: number): Conversation
   };
 }
 
+const DEMO_GROUPS = [DEMO_GROUP_ID, MUTED_GROUP_ID];
+
 export function seedConversations(world: World): ConversationsState {
   const state = new ConversationsState();
   const now = Date.now();
   const starIcon = world.url(world.files.putPicture(new URL('./pictures/star.png', import.meta.url)));
   const groups = world.of(groupsArea);
   for (const me of demoUsers.slice(0, 2)) {
-    // the certified group 20 minutes ago, the next ones two days apart
+    // the two demo groups (the directory's come when a message arrives): the certified one
+    // 20 minutes ago, the next two days before
     const groupRows = groups
       .all()
-      .filter((g) => groups.isMember(g.id, me.id))
+      .filter((g) => DEMO_GROUPS.includes(g.id) && groups.isMember(g.id, me.id))
       .map((g, i) => groupRow(g, me.id, now - (i === 0 ? 20 * MINUTE : i * 48 * 60 * MINUTE)));
     state.set(me.id, [
       ...groupRows,

@@ -5,7 +5,7 @@ import { navigator } from '@/tools/navigator';
 /** The settings page of a group (stand-in until the group settings page exists). */
 export async function openGroupSettings(groupId: string): Promise<unknown> {
   const { default: ScreenStandIn } = await import('@/pages/tabs_4/ScreenStandIn.vue');
-  return navigator.push(ScreenStandIn, { title: '群信息', detail: `群聊 ${groupId}` });
+  return navigator.push(ScreenStandIn, { title: 'GroupChatSet', detail: `groupId: ${groupId}` });
 }
 
 /** The group creation form. */
