@@ -4,7 +4,7 @@ import { demoUsers } from '../../demo';
 import { apiPaths } from '../../paths';
 import { useService } from '../../testing/fixture';
 import { chatArea } from '../chat';
-import { groupsArea } from '../groups';
+import { DEMO_GROUP_ID, groupsArea, MUTED_GROUP_ID } from '../groups';
 
 const [lin, zhou, su] = demoUsers;
 const t = useService();
@@ -96,10 +96,13 @@ describe('chat_list', () => {
     expect(third[0].star_icon).not.toBe('');
   });
 
-  it('lists the groups the user belongs to, as the groups area has them', async () => {
+  it('lists the demo groups the user belongs to, as the groups area has them', async () => {
     const groups = t.svc.world.of(groupsArea);
-    const mine = groups.all().filter((g) => groups.isMember(g.id, lin.id));
-    expect(mine.length).toBeGreaterThan(1);
+    // the directory's groups come in when a message arrives
+    const mine = groups
+      .all()
+      .filter((g) => [DEMO_GROUP_ID, MUTED_GROUP_ID].includes(g.id) && groups.isMember(g.id, lin.id));
+    expect(mine.length).toBe(2);
     const rows = ((await list()).data as Record<string, string>[]).filter((r) => r.type === '1');
     expect(rows.map((r) => [r.type_id, r.name, r.is_guan, r.group_user_num])).toEqual(
       mine.map((g) => [String(g.id), g.name, g.official ? 'T' : 'F', String(g.members.length)]),
