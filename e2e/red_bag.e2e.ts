@@ -168,6 +168,7 @@ const chat = (page: Page) => page.locator('.enter-chat').last();
 async function inChat(user: DemoUser, peer: DemoUser): Promise<Page> {
   const page = await signedIn(user);
   await page.locator('.van-tabbar-item', { hasText: '消息' }).click();
+  await page.getByRole('tab', { name: '联系人', exact: true }).click();
   await (await friendUnder(page, LETTER_OF[peer.id], peer.nickname)).click();
   await chat(page).locator('.app-bar-title', { hasText: peer.nickname }).waitFor();
   return page;

@@ -46,6 +46,7 @@ async function inChat(user: DemoUser, peer: DemoUser): Promise<Page> {
   await page.goto(stack.origin + '/');
   await closeStartupPicture(page);
   await page.locator('.van-tabbar-item', { hasText: '消息' }).click();
+  await page.getByRole('tab', { name: '联系人', exact: true }).click();
   await (await friendUnder(page, LETTER_OF[peer.id], peer.nickname)).click();
   await chat(page).locator('.app-bar-title', { hasText: peer.nickname }).waitFor();
   return page;
