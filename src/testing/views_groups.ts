@@ -1,0 +1,7 @@
+// Group screens a browser test may open directly.
+import type { Component } from 'vue';
+
+export const views: Record<string, () => Promise<Component>> = {
+  MyGroupChat: () => import('@/pages/friends/MyGroupChat.vue').then((m) => m.default),
+  GroupChatSet: () => import('@/pages/friends/GroupChatSet.vue').then((m) => m.default),
+};
