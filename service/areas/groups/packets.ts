@@ -15,6 +15,9 @@ export interface GroupPacket {
   count: number;
   /** Cents in each packet. */
   each: number;
+  /** The greeting and the amount of one packet as the record writes it ("1.50"). */
+  title: string;
+  price: string;
   claims: Claim[];
 }
 
