@@ -56,10 +56,11 @@ export const areas: readonly AnyArea[] = [
   homeArea,
   meArea,
   mallArea,
+  chatArea,
+  // after the chat, which it hands its group conversations; before the contacts, which read it
   groupsArea,
   ordersArea,
   socialArea,
-  chatArea,
   qrArea,
   conversationsArea,
   walletArea,

@@ -164,3 +164,60 @@ describe('the claim list', () => {
     expect(await lin('chat_redbag_list', { ...group(), content_id: '1' })).toMatchObject({ code: '0' });
   });
 });
+
+describe('group red packets', () => {
+  const packet = (over: Record<string, string> = {}) => ({
+    ...group(),
+    content_type: '2',
+    content: '红包',
+    redbag_num: '2',
+    regbag_title: '一起抢',
+    regbag_price: '1.50',
+    password: '123456',
+    ...over,
+  });
+  const points = (id: number) =>
+    (t.svc.world.accounts.get(id)!.info.consume_score as { value: string }).value;
+
+  async function sentPacket(): Promise<number> {
+    expect(await (await as('lin'))('send_msg', packet())).toMatchObject({ code: '1' });
+    const r = await (await as('lin'))('get_chat_record', { ...group(), last_content_id: '0' });
+    return (r.data as any[])[0].id;
+  }
+  const open = async (who: Who, id: number) =>
+    (await as(who))('get_chat_redbag', { ...group(), content_id: String(id) });
+
+  it('takes the points of every packet and lets each member open one while they last', async () => {
+    const before = Number(points(10001));
+    const id = await sentPacket();
+    expect(Number(points(10001))).toBeCloseTo(before - 3);
+    const su = await linkAs(t, USERS.su);
+    expect(await open('su', id)).toMatchObject({ code: '1' });
+    expect((await su.nextOf('update_message')).data).toMatchObject({
+      id,
+      is_get_regbag: 'T',
+      regbag_status_text: '已领取',
+    });
+    expect(await open('su', id)).toMatchObject({ code: '0', msg: '您已领取过该红包' });
+    expect(await open('lin', id)).toMatchObject({ code: '1' });
+    expect(await open('zhou', id)).toMatchObject({ code: '0', msg: '红包已抢完' });
+    const list = await (await as('zhou'))('chat_redbag_list', { ...group(), content_id: String(id) });
+    expect(list.data.list.map((r: any) => [r.user.nickname, r.money])).toEqual([
+      ['苏晚晴', '1.50'],
+      ['林小夏', '1.50'],
+    ]);
+    expect(list.data.my_get_redbag).toBe('0.00');
+    su.close();
+  });
+
+  it.each([
+    ['a count of 1.5', { redbag_num: '1.5' }, '请输入正确的红包个数'],
+    ['no count', { redbag_num: '' }, '请输入正确的红包个数'],
+    ['a count of 0', { redbag_num: '0' }, '请输入正确的红包个数'],
+    ['a wrong password', { password: '000000' }, '支付密码错误'],
+  ])('refuses %s and takes nothing', async (_case, over, msg) => {
+    const before = points(10001);
+    expect(await (await as('lin'))('send_msg', packet(over))).toMatchObject({ code: '0', msg });
+    expect(points(10001)).toBe(before);
+  });
+});

@@ -5,8 +5,10 @@ import { fail, ok, type ApiContext, type Reply } from '../../api';
 import type { World } from '../../world';
 import { formatTime, sendableContent, type ConversationType } from '../chat';
 import { previewOf, RECALL_WINDOW_MS, type StoredMessage } from '../chat/state';
+import { givePoints } from '../../points';
+import { payPackets } from '../chat/packets';
 import type { GroupMessage } from './messages';
-import type { GroupPacket } from './packets';
+import { NO_PACKET, type GroupPacket } from './packets';
 import { MUTED_NOTICE, NO_GROUP, NOT_MEMBER, type Group, type GroupsState } from './state';
 import { personOf } from './views';
 
@@ -93,11 +95,11 @@ export function pushGroupUpdate(world: World, groups: GroupsState, m: GroupMessa
 }
 
 const WHOLE = /^\d+$/;
+const ContentRedBag = '2';
+/** Packets in one group red packet at most. */
+export const MAX_PACKETS = 100;
 
 type Ctx = ApiContext<true, unknown>;
-
-/** A group's stored content types beyond the ones every conversation takes. */
-export type GroupContent = (ctx: Ctx, g: Group) => Partial<GroupMessage> | Reply;
 
 const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'code' in v;
 
@@ -106,7 +108,6 @@ export function groupConversation(
   groups: GroupsState,
   /** False once a reset has replaced this state: a push due later is dropped. */
   stillCurrent: () => boolean,
-  extra: Record<string, GroupContent> = {},
 ): ConversationType {
   /** The group of the request, when the user is one of its members; else why not. */
   const groupOf = (ctx: Ctx): Group | Reply => {
@@ -115,6 +116,37 @@ export function groupConversation(
     if (!g) return fail(NO_GROUP);
     if (!groups.isMember(g.id, ctx.account.id)) return fail(NOT_MEMBER);
     return g;
+  };
+
+  const deliver = (world: World, m: GroupMessage) =>
+    setTimeout(() => {
+      if (stillCurrent()) pushGroupMessage(world, groups, m);
+    }, 0);
+
+  /** `redbag_num` packets of one amount each, paid at once. */
+  const sendPackets = (ctx: Ctx, g: Group): Reply => {
+    const countText = ctx.fields.redbag_num ?? '';
+    const count = Number(countText);
+    if (!WHOLE.test(countText) || count < 1 || count > MAX_PACKETS) return fail('请输入正确的红包个数');
+    const paid = payPackets(ctx.account, ctx.fields, count);
+    if (isReply(paid)) return paid;
+    const m = groups.chat.store({
+      groupId: g.id,
+      from_id: ctx.account.id,
+      content_type: ContentRedBag,
+      content: '红包',
+    });
+    groups.chat.packets.add({
+      messageId: m.id,
+      groupId: g.id,
+      from: ctx.account.id,
+      count,
+      each: paid.paid / count,
+      title: paid.title,
+      price: paid.price,
+    });
+    deliver(ctx.world, m);
+    return ok(null, '发送成功');
   };
 
   return {
@@ -136,9 +168,10 @@ export function groupConversation(
       const { account, world, fields } = ctx;
       if (!groups.speech(g.id, account.id)?.canSay) return fail(MUTED_NOTICE);
       const type = fields.content_type ?? '';
-      const make = extra[type] ?? sendableContent[type];
+      if (type === ContentRedBag) return sendPackets(ctx, g);
+      const make = sendableContent[type];
       if (!make) return fail('不支持的消息类型');
-      const made = make(ctx as never, g);
+      const made = make(ctx as never);
       if (isReply(made)) return made;
       const m = groups.chat.store({
         content: '',
@@ -147,10 +180,24 @@ export function groupConversation(
         from_id: account.id,
         content_type: type,
       });
-      setTimeout(() => {
-        if (stillCurrent()) pushGroupMessage(world, groups, m);
-      }, 0);
+      deliver(world, m);
       return ok(null, '发送成功');
+    },
+
+    openRedBag(ctx) {
+      const g = groupOf(ctx);
+      if (isReply(g)) return g;
+      const { account, world, fields } = ctx;
+      const id = fields.content_id ?? '';
+      const p = WHOLE.test(id) ? groups.chat.packets.get(Number(id)) : undefined;
+      const m = p ? groups.chat.find(p.messageId) : undefined;
+      if (!p || !m || p.groupId !== g.id) return fail(NO_PACKET);
+      const claim = groups.chat.packets.open(p.messageId, account.id);
+      if (typeof claim === 'string') return fail(claim);
+      givePoints(account, claim.cents);
+      // the last packet changes every member's bubble; any other only the opener's
+      pushGroupUpdate(world, groups, m, groups.chat.packets.left(p) === 0 ? undefined : [account.id]);
+      return ok(null, '领取成功');
     },
 
     read({ account, fields }) {
