@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   callOutText,
   GroupColors,
-  groupItemOptions,
+  groupItemRules,
   groupRedBagTap,
   groupSheetFor,
   isForGroup,
@@ -10,6 +10,7 @@ import {
   muteStateOf,
   roleTitleOf,
 } from './group_chat';
+import { buildMessageItem } from './message_item';
 
 const OWN = '10001';
 const GROUP = '50001';
@@ -83,12 +84,46 @@ describe('drawing a group item', () => {
     ['no from_user', { id: 1 }, ''],
   ])('the badge with %s', (_, m, title) => expect(roleTitleOf(m)).toBe(title));
 
-  it('colours texts by side and voice clips by the sender’s role', () => {
-    expect(groupItemOptions.textBubbleColor(true)).toBe(GroupColors.ownBubble);
-    expect(groupItemOptions.textBubbleColor(false)).toBe(GroupColors.otherBubble);
-    expect(groupItemOptions.voiceBubbleColor(from({}))).toBe(GroupColors.ownBubble);
-    expect(groupItemOptions.voiceBubbleColor(from({ admin_name: '' }))).toBe(GroupColors.otherBubble);
-    expect(groupItemOptions).toMatchObject({ readMarks: false, levelIcon: false, roleBadge: true });
+  const ctx = { ownId: OWN, typeId: GROUP, primaryColor: '#5A6BFF' };
+  const item = (m: Record<string, unknown>, isAdmin = false) =>
+    buildMessageItem(m, ctx, groupItemRules(isAdmin));
+
+  it.each([
+    ['another member’s text', from({}), '0', GroupColors.otherBubble],
+    ['an own text', { ...from({ admin_name: '' }), from_id: OWN }, '0', GroupColors.ownBubble],
+    ['a voice clip of a member with a title', from({}), '4', GroupColors.ownBubble],
+    [
+      'an own voice clip of an ordinary member',
+      { ...from({ admin_name: '' }), from_id: OWN },
+      '4',
+      GroupColors.otherBubble,
+    ],
+  ])('colours %s', (_, m, type, colour) => {
+    const v = item({ ...m, content_type: type });
+    expect(type === '0' ? v.textColor : v.voiceColor).toBe(colour);
+  });
+
+  it('draws the badge but no level picture and no read mark; a video names the sender alone', () => {
+    const m = { ...from({ star_icon: 'star.png' }), from_id: OWN, is_read: '0' };
+    expect(item(m)).toMatchObject({
+      roleTitle: '管理员',
+      starIcon: null,
+      readMark: null,
+      scaledTextBubble: true,
+    });
+    expect(item({ ...m, content_type: '7' })).toMatchObject({ roleTitle: null, wrappingName: false });
+    const pending = {
+      ...m,
+      id: '66666666',
+      is_template: true,
+      from_user: { nickname: '林小夏', admin_name: '' },
+    };
+    expect(item(pending)).toMatchObject({ roleTitle: null, readMark: null });
+  });
+
+  it('opens the recall sheet on another member’s image for an admin only', () => {
+    const m = { ...from({}), content_type: '1' };
+    expect([item(m, true).sheet, item(m, false).sheet]).toEqual(['action', null]);
   });
 
   it.each([
@@ -100,6 +135,7 @@ describe('drawing a group item', () => {
     ['an own text', { content_type: '0', from_id: OWN }, null],
   ])('a long-press on the avatar of %s', (_, over, nickname) => {
     expect(mentionOf({ ...from({}), ...over }, OWN)).toBe(nickname);
+    expect(item({ ...from({}), ...over }).mention).toBe(nickname);
   });
 
   it('a mention replaces the field with the at sign and the nickname', () => {

@@ -1,7 +1,8 @@
 // The group conversation's own rules, beside the engine it shares with the private chat: which
 // frames are the group's, what the mute query answers, the mention text, which sheet a
 // long-press opens for an admin or a member, and how a group item differs when it is drawn.
-import { isMap, textOf } from '@/tools/text';
+import { isMap, listOf, shownText, textOf } from '@/tools/text';
+import type { ItemRules } from './message_item';
 
 type Message = Record<string, any>;
 
@@ -82,22 +83,28 @@ export function mentionOf(m: Message, ownId: string): string | null {
   return textOf(isMap(m.from_user) ? m.from_user.nickname : undefined);
 }
 
-/** How the group draws its items where the private builder draws them otherwise. */
-export const groupItemOptions = Object.freeze({
-  /** No "已读"/"未读". */
-  readMarks: false,
-  /** No level picture beside the name. */
-  levelIcon: false,
-  /** The role title in a badge after the nickname (not on videos). */
-  roleBadge: true,
-  /** Text bubbles: font 15, inner space 12 and radius 8 are design units here (plain pixels in private). */
-  scaledTextBubble: true,
-  textBubbleColor: (own: boolean) => (own ? GroupColors.ownBubble : GroupColors.otherBubble),
-  /** Voice bubbles follow the sender's role, not the side. */
-  voiceBubbleColor: (m: Message) => (roleTitleOf(m) !== '' ? GroupColors.ownBubble : GroupColors.otherBubble),
-  /** Greeting lines of the opening pop-up. */
-  popTitleLines: 3,
-});
+/**
+ * How the group draws its items where the private builder draws them otherwise. `isAdmin` is
+ * the mute query's last answer: an admin's long-press opens the recall sheet on every member's
+ * messages.
+ */
+export function groupItemRules(isAdmin: boolean): ItemRules {
+  return {
+    readMarks: false,
+    levelIcon: false,
+    roleBadge: true,
+    wrappingName: true,
+    scaledTextBubble: true,
+    sheetFor: (own, contentType) => groupSheetFor(isAdmin, own, contentType),
+    textBubbleColor: (own) => (own ? GroupColors.ownBubble : GroupColors.otherBubble),
+    // voice clips follow the sender's role, not the side
+    voiceBubbleColor: (m) => (roleTitleOf(m) !== '' ? GroupColors.ownBubble : GroupColors.otherBubble),
+    mentionOf,
+  };
+}
+
+/** Greeting lines of the group's opening pop-up. */
+export const GROUP_POP_TITLE_LINES = 3;
 
 /** What the claim list of a group packet is opened with. */
 export interface ClaimListProps {
@@ -110,20 +117,22 @@ export interface ClaimListProps {
 
 export type GroupRedBagTap = { opens: 'pop' } | { opens: 'claims'; props: ClaimListProps };
 
+/** The claim list of the packet `m`: its sender, its title, the group and the message id. */
+export function claimPropsOf(m: Message, groupId: string): ClaimListProps {
+  const from = isMap(m.from_user) ? m.from_user : {};
+  return {
+    nickname: shownText(from.nickname),
+    avatar: shownText(from.avatar),
+    title: shownText(m.regbag_title),
+    groupId,
+    contentId: textOf(m.id),
+  };
+}
+
 /** A tap on a group packet: unopened ones open the pop-up for everyone (the sender too), opened ones the claim list. */
 export function groupRedBagTap(m: Message, groupId: string): GroupRedBagTap {
   if (textOf(m.is_get_regbag) === 'F') return { opens: 'pop' };
-  const from = isMap(m.from_user) ? m.from_user : {};
-  return {
-    opens: 'claims',
-    props: {
-      nickname: textOf(from.nickname),
-      avatar: textOf(from.avatar),
-      title: textOf(m.regbag_title),
-      groupId,
-      contentId: textOf(m.id),
-    },
-  };
+  return { opens: 'claims', props: claimPropsOf(m, groupId) };
 }
 
 /** The fields of opening a group packet and of its claim list. */
@@ -133,3 +142,28 @@ export function groupPacketFields(m: Message, groupId: string): Record<string, s
 
 /** The conversation's title: the name and the member count as it was opened. */
 export const groupTitle = (name: string, memberCount: string) => `${name}(${memberCount})`;
+
+/** One row of a packet's claim list. */
+export interface ClaimRow {
+  avatar: string;
+  nickname: string;
+  money: string;
+  createtime: string;
+}
+
+/** What the claim list shows of a reply: null when it is refused (the page stays empty). */
+export function claimListOf(reply: unknown): { data: Record<string, any>; rows: ClaimRow[] } | null {
+  if (!isMap(reply) || textOf(reply.code) !== '1' || !isMap(reply.data)) return null;
+  const rows = listOf(reply.data.list)
+    .filter(isMap)
+    .map((r) => {
+      const user = isMap(r.user) ? r.user : {};
+      return {
+        avatar: shownText(user.avatar),
+        nickname: shownText(user.nickname),
+        money: shownText(r.money),
+        createtime: shownText(r.createtime),
+      };
+    });
+  return { data: reply.data, rows };
+}
