@@ -3,7 +3,7 @@
 // type "1" to `groupConversation`; what a member sees of a message is `groupMessageView`.
 import { fail, ok, type ApiContext, type Reply } from '../../api';
 import type { World } from '../../world';
-import { formatTime, sendableContent, type ConversationType } from '../chat';
+import { CONTENT, formatTime, isReply, type ConversationType } from '../chat';
 import { previewOf, RECALL_WINDOW_MS, type StoredMessage } from '../chat/state';
 import { givePoints } from '../../points';
 import { payPackets } from '../chat/packets';
@@ -101,8 +101,6 @@ export const MAX_PACKETS = 100;
 
 type Ctx = ApiContext<true, unknown>;
 
-const isReply = (v: unknown): v is Reply => typeof v === 'object' && v !== null && 'code' in v;
-
 /** The conversation type "1" of the chat endpoints, on the groups of `groups`. */
 export function groupConversation(
   groups: GroupsState,
@@ -169,7 +167,7 @@ export function groupConversation(
       if (!groups.speech(g.id, account.id)?.canSay) return fail(MUTED_NOTICE);
       const type = fields.content_type ?? '';
       if (type === ContentRedBag) return sendPackets(ctx, g);
-      const make = sendableContent[type];
+      const make = CONTENT[type];
       if (!make) return fail('不支持的消息类型');
       const made = make(ctx as never);
       if (isReply(made)) return made;
