@@ -10,6 +10,7 @@ import {
   closeStartupPicture,
   demoUsers,
   enterPayPassword,
+  pressBack,
   pushView,
   useStack,
   type DemoUser,
@@ -193,10 +194,10 @@ describe('the group conversation', () => {
   const push = (data: unknown, op = 'new_message') => stack.control.push(lin.id, op, data);
 
   it.each([
-    ['this group', message(900001, su, '本群的消息'), true],
-    ['another group', { ...message(900001, su, '别的群'), to_id: Number(OTHER_GROUP) }, false],
-    ['a private message to the group id', { ...message(900001, su, '私聊'), msg_type: '0' }, false],
-  ])('a new message of %s is shown: %s', async (_, data, shown) => {
+    ['this group', true, message(900001, su, '本群的消息')],
+    ['another group', false, { ...message(900001, su, '别的群'), to_id: Number(OTHER_GROUP) }],
+    ['a private message to the group id', false, { ...message(900001, su, '私聊'), msg_type: '0' }],
+  ])('a new message of %s is shown: %s', async (_, shown, data) => {
     const page = await inGroup();
     await push(data);
     await push(message(900002, su, '下一条'));
@@ -213,10 +214,8 @@ describe('the group conversation', () => {
     await expect.poll(() => newestText(page)).toBe('两条');
     expect(await stack.control.requests(apiPaths.set_msg_is_read)).toHaveLength(1);
     await chat(page).getByRole('button', { name: '返回' }).click();
-    const reports = await stack.control.requests(apiPaths.set_msg_is_read);
     await expect.poll(async () => (await stack.control.requests(apiPaths.set_msg_is_read)).length).toBe(2);
     const last = (await stack.control.requests(apiPaths.set_msg_is_read)).at(-1)!;
-    expect(reports.length).toBeLessThanOrEqual(2);
     expect(last.fields).toMatchObject({ type: '1', type_id: GROUP, last_content_id: '900002' });
   });
 
@@ -378,17 +377,18 @@ describe('group items', () => {
     })[type] ?? {};
 
   it.each([
-    ['an admin', zhou, 'another member’s', '0', ['撤回', '复制', '取消']],
-    ['an admin', zhou, 'another member’s', '1', ['撤回', '取消']],
-    ['an admin', zhou, 'another member’s', '3', ['撤回', '取消']],
-    ['an admin', zhou, 'another member’s', '4', ['撤回', '取消']],
-    ['an admin', zhou, 'another member’s', '2', []],
-    ['an admin', zhou, 'another member’s', '7', []],
-    ['a member', su, 'another member’s', '0', ['复制', '取消']],
-    ['a member', su, 'another member’s', '1', []],
-    ['a member', su, 'another member’s', '4', []],
-    ['a member', su, 'an own', '1', ['撤回', '取消']],
-  ])('%s long-pressing %s bubble of type %s gets %j', async (_, user, side, type, entries) => {
+    ['an admin', 'another member’s', '0', ['撤回', '复制', '取消']],
+    ['an admin', 'another member’s', '1', ['撤回', '取消']],
+    ['an admin', 'another member’s', '3', ['撤回', '取消']],
+    ['an admin', 'another member’s', '4', ['撤回', '取消']],
+    ['an admin', 'another member’s', '2', []],
+    ['an admin', 'another member’s', '7', []],
+    ['a member', 'another member’s', '0', ['复制', '取消']],
+    ['a member', 'another member’s', '1', []],
+    ['a member', 'another member’s', '4', []],
+    ['a member', 'an own', '1', ['撤回', '取消']],
+  ])('%s long-pressing %s bubble of type %s gets %j', async (who, side, type, entries) => {
+    const user = who === 'an admin' ? zhou : su;
     const page = await inGroup(user);
     const from = side === 'an own' ? user : lin;
     await stack.control.push(
@@ -397,6 +397,12 @@ describe('group items', () => {
       message(900001, from, '长按我', { content_type: type, ...extraOf(type) }),
     );
     await longPress(page, slot(page, 900001).locator(BUBBLE[type]));
+    if (type === '2') {
+      // the lift is a tap on the packet as well: its claim list opens
+      await page.locator('.group-redbag-detail').waitFor();
+      await pressBack(page);
+      await expect.poll(() => page.locator('.group-redbag-detail').count()).toBe(0);
+    }
     if (entries.length === 0) {
       // a text long-pressed afterwards opens its own sheet: the first press opened none
       await longPress(page, row(page, '收到,我来发会议链接').locator('.text-bubble'));
@@ -460,6 +466,11 @@ describe('group red packets', () => {
       redbag_num: '2',
       regbag_price: '1.5',
     });
+    // the sender's own unopened packet opens the pop-up too
+    await bag(owner, '两个红包').click();
+    await pop(owner).getByRole('button', { name: '开' }).waitFor();
+    await owner.mouse.click(10, 600);
+    await expect.poll(() => pop(owner).count()).toBe(0);
     for (const [p, who] of [
       [admin, '周子墨'],
       [member, '苏晚晴'],
@@ -478,10 +489,10 @@ describe('group red packets', () => {
     ]);
     const [list] = (await stack.control.requests(apiPaths.chat_redbag_list)).slice(-1);
     expect(list.fields).toMatchObject({ type_id: GROUP, type: '1' });
-    // the sender's own unopened packet opens the pop-up too; none are left for her
+    // with none left her bubble is opened: it shows the claim list
     await bag(owner, '两个红包').click();
-    await pop(owner).getByRole('button', { name: '开' }).click();
-    await toast(owner, '红包已抢完').waitFor();
+    await expect.poll(() => owner.getByTestId('claim-row').count()).toBe(2);
+    await expect.poll(() => owner.getByTestId('my-claim').textContent()).toBe('0.00');
   });
 
   it('ignores "开" on a second packet while an opening waits, and takes it again after a reply of 500', async () => {
