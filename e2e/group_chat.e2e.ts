@@ -329,6 +329,72 @@ describe('the mute cover', () => {
   });
 });
 
+// ---- the input bar
+
+describe('the input bar', () => {
+  async function speakingIn(): Promise<Page> {
+    const page = await phoneOf(su);
+    await openGroup(page);
+    await speaking(page);
+    return page;
+  }
+  const emojiPanel = (page: Page) => chat(page).locator('.emoji-panel');
+  const focused = (page: Page) =>
+    chat(page)
+      .locator('.text-field')
+      .evaluate((el) => el === document.activeElement);
+
+  it('"发送" closes the emoji panel, the red-packet button leaves it open, a tap on the list hides the keyboard', async () => {
+    const page = await speakingIn();
+    await chat(page).getByRole('button', { name: '表情', exact: true }).click();
+    await emojiPanel(page).waitFor();
+    await chat(page).locator('.tool-row').getByRole('button', { name: '红包', exact: true }).click();
+    await page.locator('.red-bag-form').waitFor();
+    await page.locator('.red-bag-form').getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.locator('.red-bag-form').count()).toBe(0);
+    expect(await emojiPanel(page).count()).toBe(1);
+    await chat(page).getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => emojiPanel(page).count()).toBe(0);
+    expect(await stack.control.requests(apiPaths.send_msg)).toEqual([]);
+    await chat(page).locator('.text-field').click();
+    await expect.poll(() => focused(page)).toBe(true);
+    const list = (await chat(page).locator('.message-area').boundingBox())!;
+    await page.mouse.click(list.x + 5, list.y + 40);
+    await expect.poll(() => focused(page)).toBe(false);
+  });
+
+  async function talk(page: Page, slideBy: number): Promise<void> {
+    await chat(page).getByRole('button', { name: '语音', exact: true }).click();
+    const button = chat(page).getByTestId('talk-button');
+    const box = (await button.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const touch = await Touch.of(page);
+    await touch.down(x, y);
+    await expect.poll(() => chat(page).locator('.talk-clock').textContent(), { timeout: 8000 }).toBe('00:01');
+    const disc = await chat(page)
+      .locator('.talk-disc')
+      .evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(disc).toBe('linear-gradient(to right, rgb(255, 129, 95), rgb(254, 53, 61))');
+    if (slideBy !== 0) await touch.move({ x, y }, { x, y: y + slideBy });
+    await touch.up();
+  }
+
+  it('a clip held and lifted after sliding down is sent to the group', async () => {
+    const page = await speakingIn();
+    await talk(page, 30);
+    const sent = await stack.control.waitForRequest(apiPaths.send_msg, undefined, 20_000);
+    expect(sent.fields).toMatchObject({ type_id: GROUP, type: '1', content_type: '4' });
+    expect(Number(sent.fields.seconds)).toBeGreaterThanOrEqual(1);
+  });
+
+  it('a clip slid up before the lift is cancelled', async () => {
+    const page = await speakingIn();
+    await talk(page, -60);
+    await toast(page, '您已取消录制').waitFor();
+    expect(await stack.control.requests(apiPaths.send_msg)).toEqual([]);
+  });
+});
+
 // ---- mentions, sheets and drawing
 
 describe('group items', () => {
