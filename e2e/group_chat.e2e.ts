@@ -177,7 +177,7 @@ describe('the demo group in three windows', () => {
 
   it('covers the bar in the muted group under its notice', async () => {
     const page = await phoneOf(su);
-    await openGroup(page, OTHER_GROUP, 'Velqua公告群', '6');
+    await openGroup(page, OTHER_GROUP, 'Velqua公告群', '7');
     await expect.poll(() => chat(page).getByTestId('mute-notice').textContent()).toBe('全员禁言中');
   });
 });
@@ -241,6 +241,15 @@ describe('the group conversation', () => {
       expect((await bubbleTexts(page)).slice(-kept.length)).toEqual(kept);
     },
   );
+
+  it('its more icon opens the group settings of this group', async () => {
+    const page = await inGroup();
+    await chat(page).getByRole('button', { name: '更多' }).click();
+    await page.locator('.app-bar', { hasText: '群信息' }).waitFor();
+    const asked = await stack.control.waitForRequest(apiPaths.get_chat_group_info);
+    expect(asked.fields.group_id).toBe(GROUP);
+    await expect.poll(() => page.getByTestId('group-set-stand-in').innerText()).toContain('Velqua体验群');
+  });
 
   it('keeps its pushes when a private chat opened over it closes', async () => {
     const page = await inGroup();
