@@ -494,7 +494,8 @@ describe('group items', () => {
     expect(await bg(row(page, '收到,我来发会议链接').locator('.text-bubble'))).toBe('rgb(255, 255, 255)');
     await sendText(page, '自己的');
     await expect.poll(() => newestText(page)).toBe('自己的');
-    expect(await bg(row(page, '自己的').locator('.text-bubble'))).toBe('rgb(159, 230, 90)');
+    // the pending copy and then the server's: the same green either way
+    await expect.poll(() => bg(row(page, '自己的').locator('.text-bubble'))).toBe('rgb(159, 230, 90)');
     expect(await row(page, '自己的').locator('.read-mark').count()).toBe(0);
     const voices = chat(page).locator('.message-row', { has: page.locator('.voice-bubble') });
     // 周子墨 (管理员) and 苏晚晴 (no title) each sent one clip
