@@ -320,6 +320,8 @@ describe('the mute cover', () => {
     const page = await phoneOf(su);
     await openGroup(page);
     await speaking(page);
+    await chat(page).locator('.tool-row').getByRole('button', { name: '表情', exact: true }).click();
+    await chat(page).locator('.emoji-panel').waitFor();
     const asked = await muteQueries();
     await stack.control.push(su.id, 'disabled_voice', {
       type: '1',
@@ -331,7 +333,9 @@ describe('the mute cover', () => {
     await chat(page).getByTestId('mute-cover').waitFor();
     await expect.poll(() => chat(page).getByTestId('mute-notice').textContent()).toBe('您已被禁言');
     expect(await muteQueries()).toBe(asked + 1);
-    // with the panels under the bar still usable
+    // the panel under the bar stays usable: the server decides about what is sent
+    await chat(page).locator('.emoji-panel .expression-cell').first().click();
+    await expect.poll(() => chat(page).locator('.text-field').inputValue()).toMatch(/^\[.+\]$/);
     await stack.control.area('POST', '/groups/mute', { group: Number(GROUP), user: su.id, on: false });
     await speaking(page);
     expect(await muteQueries()).toBe(asked + 2);
