@@ -63,6 +63,7 @@ async function openGroup(
 /** The group as the user opens it after `npm start`: messages tab, 我的群聊, the row. */
 async function openFromTabs(page: Page, tab: '我创建的群' | '我进入的群'): Promise<void> {
   await page.locator('.van-tabbar-item', { hasText: '消息' }).click();
+  await page.getByRole('tab', { name: '联系人', exact: true }).click();
   await page.getByRole('button', { name: '我的群聊' }).click();
   await page.locator('.van-tab', { hasText: tab }).click();
   await page.getByTestId('my-group-row').filter({ hasText: 'Velqua体验群' }).last().click();

@@ -24,11 +24,15 @@ async function myGroups(): Promise<Page> {
 describe('my groups', () => {
   it('lists the created groups first, then the entered ones when their tab is chosen', async () => {
     const page = await myGroups();
-    await expect.poll(() => rows(page).allInnerTexts()).toEqual([expect.stringContaining('Velqua体验群')]);
+    await expect
+      .poll(() => rows(page).allInnerTexts())
+      .toEqual([expect.stringContaining('Velqua体验群'), expect.stringContaining('周末羽毛球')]);
     await expect(rows(page).first().locator('.group-official').innerText()).resolves.toBe('官方认证');
     await expect(rows(page).first().locator('.group-mark').innerText()).resolves.toBe('群');
     await page.locator('.van-tab', { hasText: '我进入的群' }).click();
-    await expect.poll(() => rows(page).allInnerTexts()).toEqual([expect.stringContaining('Velqua公告群')]);
+    await expect
+      .poll(() => rows(page).allInnerTexts())
+      .toEqual([expect.stringContaining('Velqua公告群'), expect.stringContaining('城市美食探店')]);
     expect(await rows(page).first().locator('.group-official').count()).toBe(0);
     expect(await listRequests()).toEqual([
       ['0', '1'],
