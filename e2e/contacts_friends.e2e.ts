@@ -67,7 +67,7 @@ describe('the contacts page', () => {
     ['添加好友/群聊', '添加好友/群聊', 1, 0],
     ['申请通知', '申请列表', 0, 1],
     ['创建群聊', '创建群聊', 0, 0],
-    ['我的群聊', '我的群聊', 0, 0],
+    ['我的群聊', '群聊', 0, 0],
   ])('coming back from "%s" reloads as its entry says', async (entry, title, friends, counts) => {
     const page = await signedInPhone(stack);
     await openContacts(page);

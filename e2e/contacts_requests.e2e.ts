@@ -116,7 +116,7 @@ describe('the requests screen', () => {
     expect(texts[3]).toContain('已同意');
     expect(texts[4]).toContain('已拒绝');
     expect(await rows(page).nth(0).getByTestId('request-outcome').count()).toBe(0);
-    expect(await page.getByText('官方认证', { exact: true }).count()).toBe(1);
+    expect(await page.locator('.application-list').getByText('官方认证', { exact: true }).count()).toBe(1);
     expect(await rows(page).nth(0).innerText()).toContain('官方认证');
   });
 
@@ -142,7 +142,9 @@ describe('the requests screen', () => {
     const page = await signedInPhone(stack);
     await pushView(page, 'ApplicationList');
     await expect.poll(() => rows(page).count()).toBe(1);
-    expect(await page.getByText('官方认证', { exact: true }).count()).toBe(badges);
+    expect(await page.locator('.application-list').getByText('官方认证', { exact: true }).count()).toBe(
+      badges,
+    );
   });
 
   it('an empty page shows "没有更多了" and moves the page on; after two empty pages a load-more asks for "3"', async () => {

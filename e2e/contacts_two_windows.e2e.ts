@@ -11,6 +11,7 @@ const stack = useStack({ reset: true, closePhones: true });
 /** The contacts, as a person reaches them from the tabs. */
 async function openContacts(page: Page) {
   await page.locator('.van-tabbar-item', { hasText: '消息' }).tap();
+  await page.getByRole('tab', { name: '联系人', exact: true }).tap();
   await page.getByTestId('friends-page').waitFor();
 }
 

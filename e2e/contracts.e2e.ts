@@ -9,6 +9,7 @@ import {
   enterPayPassword,
   pushView,
   scrollToEndUntil,
+  toastText,
   Touch,
   useStack,
 } from './harness';
@@ -29,7 +30,6 @@ const names = (page: Page) =>
   cards(page).evaluateAll((els) => els.map((e) => e.querySelector('.name')!.textContent));
 const field = (page: Page) => page.getByTestId('htxz-search-field');
 const searchButton = (page: Page) => page.getByTestId('htxz-search');
-const toastText = (page: Page) => page.getByTestId('toast-text').last();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const asked = async () =>
   (await stack.control.requests(apiPaths.list)).map((r) => [r.fields.type, r.fields.keywords, r.fields.page]);

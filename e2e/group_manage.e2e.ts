@@ -31,7 +31,7 @@ describe('inviting friends', () => {
     await page.getByText('白十二').waitFor();
     return page;
   }
-  const row = (page: Page, name: string) => page.getByTestId('friend-row').filter({ hasText: name });
+  const row = (page: Page, name: string) => page.getByTestId('picker-row').filter({ hasText: name });
   const confirm = (page: Page) => page.getByTestId('invite-confirm').click();
 
   it('nothing picked, or picked and unpicked: "请选择成员" and nothing sent', async () => {
@@ -42,7 +42,9 @@ describe('inviting friends', () => {
     await confirm(page);
     await seeToast(page, '请选择成员');
     await row(page, '阿七').click();
+    expect(await row(page, '阿七').getByTestId('picker-check').getAttribute('aria-checked')).toBe('true');
     await row(page, '阿七').click();
+    expect(await row(page, '阿七').getByTestId('picker-check').getAttribute('aria-checked')).toBe('false');
     await page.evaluate(() => (window as any).__velqua.toast(''));
     await confirm(page);
     await seeToast(page, '请选择成员');
@@ -76,7 +78,7 @@ describe('inviting friends', () => {
     await settings(page).getByTestId('tile-add').click();
     await slidIn(page, 'invite-page');
     await page.waitForLoadState('networkidle');
-    expect(await page.getByTestId('friend-row').count()).toBe(0);
+    expect(await page.getByTestId('picker-row').count()).toBe(0);
   });
 });
 

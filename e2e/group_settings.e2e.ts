@@ -173,7 +173,7 @@ describe('leaving', () => {
 
   it('from the conversation closes the page and the conversation', async () => {
     const page = await groupPhone(stack, zhou);
-    await pushView(page, 'GroupEnterChat', { typeId: OFFICIAL, name: 'Velqua官方交流群', memberCount: '14' });
+    await pushView(page, 'GroupEnterChat', { typeId: OFFICIAL, name: 'Velqua会员交流群', memberCount: '14' });
     await openSettings(page, OFFICIAL);
     expect(await stackDepth(page)).toBe(3);
     await leave(page);

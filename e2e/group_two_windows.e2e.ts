@@ -1,86 +1,75 @@
-// Two demo users in two windows: 林小夏 appoints 周子墨 admin of her group, takes it back and
-// removes him; each time 周子墨's page, opened again, shows his new standing.
-import { describe, it, expect } from 'vitest';
+// Two people in two windows: 林小夏 creates a group, 周子墨 finds it in the directory by its name
+// and joins it, and 林小夏's directory shows two members once she pulls it down; the seeded paid
+// group as each of them meets it from the messages tab.
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useStack } from './harness';
-import { seeToast, slidIn } from './mall_kit';
-import { groupPhone, lin, OFFICIAL, openSettings, settings, zhou } from './group_admin_kit';
+import { closeStartupPicture, useStack } from './harness';
+import { emit, groupPhone, lin, pullDown, toast, zhou } from './groups_kit';
 
 const stack = useStack({ reset: true, closePhones: true });
 
-const back = (page: Page, testId: string) => page.getByTestId(testId).last().locator('.app-bar-back').click();
+// a tiny valid PNG
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAAABJRU5ErkJggg==',
+  'base64',
+);
 
-/** 周子墨 opens the group's page again and reads what his standing shows. */
-async function zhouSees(page: Page): Promise<string[]> {
-  await openSettings(page, OFFICIAL);
-  await settings(page).getByTestId('group-name').waitFor();
-  const parts: string[] = [];
-  for (const t of ['群管理', '删除并退出', '加入群聊'])
-    if (await settings(page).getByText(t, { exact: true }).count()) parts.push(t);
-  return parts;
-}
+const NAME = '两个窗口的群';
+const row = (page: Page) => page.getByTestId('group-row').filter({ hasText: NAME });
 
-async function closeSettings(page: Page): Promise<void> {
-  await back(page, 'group-chat-set');
-  await page.getByTestId('group-chat-set').waitFor({ state: 'detached' });
-}
+it('a group made in one window is found and joined in the other, and its count goes up', async () => {
+  const linPage = await groupPhone(stack, 'GroupChat', {}, lin);
+  const zhouPage = await groupPhone(stack, 'GroupChat', {}, zhou);
 
-const zhouTile = (page: Page, testId: string) =>
-  page.getByTestId(testId).getByTestId('member-tile').filter({ hasText: '周子墨' });
+  // 林小夏 creates it
+  await linPage.evaluate(() => (window as any).__velqua.push('CreateGroup'));
+  const chooser = linPage.waitForEvent('filechooser');
+  await linPage.getByTestId('create-group-avatar').click();
+  await (await chooser).setFiles([{ name: 'g.png', mimeType: 'image/png', buffer: png }]);
+  await linPage.getByTestId('create-group-name').fill(NAME);
+  await linPage.getByTestId('create-group-description').fill('两个人试一试');
+  await linPage.getByTestId('create-group-notice').fill('欢迎');
+  await linPage.getByRole('button', { name: '确认并创建' }).click();
+  await toast(linPage, '创建成功').waitFor();
+  await linPage.locator('.app-bar-title', { hasText: '创建群聊' }).waitFor({ state: 'detached' });
 
-describe('two windows', () => {
-  it('appoint, take back, remove', async () => {
-    const mine = await groupPhone(stack, lin);
-    const his = await groupPhone(stack, zhou);
-    expect(await zhouSees(his)).toEqual(['删除并退出']);
-    await closeSettings(his);
+  // 林小夏 finds it in her directory with herself alone
+  await emit(linPage, '6666');
+  await linPage.getByTestId('group-search-field').fill(NAME);
+  await linPage.getByRole('button', { name: '搜索' }).click();
+  await expect.poll(() => row(linPage).getByTestId('group-count').innerText()).toBe('1');
 
-    // 林小夏: 群管理 → 群管理员 → the add tile → pick 周子墨
-    await openSettings(mine, OFFICIAL);
-    await settings(mine).getByText('群管理', { exact: true }).click();
-    await slidIn(mine, 'group-info-edit');
-    await mine.getByTestId('group-info-edit').getByText('群管理员').click();
-    await slidIn(mine, 'group-administrator');
-    await expect.poll(() => mine.getByTestId('admin-cell').count()).toBe(1);
-    await mine.getByTestId('admin-add').click();
-    await slidIn(mine, 'member-grid-admin');
-    await zhouTile(mine, 'member-grid-admin').getByTestId('member-picture').click();
-    await mine.getByTestId('grid-action').getByText('添加(1)').click();
-    await seeToast(mine, '设置成功');
-    await expect.poll(() => mine.getByTestId('admin-cell').count()).toBe(2);
+  // 周子墨 searches for it and joins
+  await emit(zhouPage, '6666');
+  await zhouPage.getByTestId('group-search-field').fill('两个窗口');
+  await zhouPage.getByRole('button', { name: '搜索' }).click();
+  await expect.poll(() => row(zhouPage).getByTestId('group-count').innerText()).toBe('1');
+  await row(zhouPage).getByTestId('group-button').click();
+  await toast(zhouPage, '加入成功').waitFor();
+  await expect.poll(() => row(zhouPage).getByTestId('group-button').innerText()).toBe('进入');
 
-    expect(await zhouSees(his)).toEqual(['群管理', '删除并退出']);
-    await settings(his).getByText('群管理', { exact: true }).click();
-    await slidIn(his, 'group-info-edit');
-    await his.getByTestId('group-info-edit').getByText('指定用户禁言').waitFor();
-    expect(await his.getByTestId('group-info-edit').getByText('群管理员').count()).toBe(0);
-    await back(his, 'group-info-edit');
-    await his.getByTestId('group-info-edit').waitFor({ state: 'detached' });
-    await closeSettings(his);
+  // 林小夏's row shows the second member once she pulls the directory down
+  expect(await row(linPage).getByTestId('group-count').innerText()).toBe('1');
+  await pullDown(linPage, 300);
+  await expect.poll(() => row(linPage).getByTestId('group-count').innerText()).toBe('2');
+});
 
-    // 林小夏 takes it back: the picture shows the mark, the mark removes him
-    const cell = mine.getByTestId('admin-cell').filter({ hasText: '周子墨' });
-    await cell.getByTestId('member-picture').click();
-    await cell.getByTestId('member-remove').click();
-    await seeToast(mine, '移除成功');
-    await expect.poll(() => mine.getByTestId('admin-cell').count()).toBe(1);
-    expect(await zhouSees(his)).toEqual(['删除并退出']);
-    await closeSettings(his);
-
-    // and removes him from the group through the settings page's remove tile
-    await back(mine, 'group-administrator');
-    await back(mine, 'group-info-edit');
-    await mine.getByTestId('group-info-edit').waitFor({ state: 'detached' });
-    await settings(mine).getByTestId('tile-remove').click();
-    await slidIn(mine, 'member-grid-remove');
-    await mine.getByText('聊天成员(14)').waitFor();
-    await zhouTile(mine, 'member-grid-remove').getByTestId('member-picture').click();
-    await mine.getByTestId('grid-action').getByText('踢出(1)').click();
-    await seeToast(mine, '移除成功');
-    await mine.getByTestId('member-grid-remove').waitFor({ state: 'detached' });
-    await expect
-      .poll(() => settings(mine).getByTestId('member-tile').filter({ hasText: '周子墨' }).count())
-      .toBe(0);
-    expect(await zhouSees(his)).toEqual(['加入群聊']);
-  });
+it.each([
+  // who, what the service answers, the button after
+  ['林小夏', lin, '加入成功', '进入'],
+  ['周子墨', zhou, '消费积分不足，无法加入该群', '加入'],
+])('from the messages tab, the seeded paid group as %s meets it', async (_, user, answer, after) => {
+  const page = await stack.newPhone({ user });
+  await closeStartupPicture(page);
+  await page.locator('.van-tabbar-item', { hasText: '消息' }).click();
+  await page.getByRole('tab', { name: '群聊', exact: true }).click();
+  const rows = page.getByTestId('group-row');
+  await expect.poll(() => rows.first().getByTestId('group-name').innerText()).toBe('Velqua官方交流群');
+  const paid = rows.filter({ hasText: '摄影爱好者俱乐部' });
+  await paid.getByTestId('group-button').click();
+  const box = page.getByTestId('confirm-box');
+  await expect.poll(() => box.innerText()).toContain('加入该群需支付50元');
+  await box.getByRole('button', { name: '确定' }).click();
+  await toast(page, answer).waitFor();
+  await expect.poll(() => paid.getByTestId('group-button').innerText()).toBe(after);
 });

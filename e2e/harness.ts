@@ -180,6 +180,8 @@ export interface Stack {
 export interface StackOptions {
   /** The built app to serve; default dist-e2e of the repository. */
   staticDir?: string;
+  /** More Chromium switches (a file for the fake camera, say). */
+  chromeArgs?: string[];
 }
 
 const errorsOf = new WeakMap<Page, Error[]>();
@@ -288,7 +290,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const client = new ServiceClient(origin, signKey);
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath, args: CHROME_ARGS });
+    browser = await chromium.launch({ executablePath, args: [...CHROME_ARGS, ...(opts.chromeArgs ?? [])] });
   } catch (err) {
     await service.close();
     throw err;
@@ -372,7 +374,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
 
 // ---- one stack per test file
 
-export interface FileStackOptions {
+export interface FileStackOptions extends StackOptions {
   /** Resets the service's state before each test. */
   reset?: boolean;
   /** Closes the phones a test opened once it ends, so none keeps its socket into the next. */
@@ -388,7 +390,7 @@ export function useStack(opts: FileStackOptions = {}): Stack {
   // the phones opened by the running test (its beforeEach hooks included)
   const opened: Page[] = [];
   beforeAll(async () => {
-    const started = await startStack();
+    const started = await startStack({ staticDir: opts.staticDir, chromeArgs: opts.chromeArgs });
     const newPhone = async (phone?: PhoneOptions) => {
       const page = await started.newPhone(phone);
       opened.push(page);
@@ -564,6 +566,38 @@ export async function scrollToEndUntil(page: Page, done: () => Promise<boolean>,
       return done();
     })
     .toBe(true);
+}
+
+// ---- signed-in phones
+
+/** A phone signed in as `user`, on the home page with its start-up picture closed. */
+export async function signedInPhone(stack: Stack, user: DemoUser): Promise<Page> {
+  const page = await stack.newPhone({ user });
+  await closeStartupPicture(page);
+  return page;
+}
+
+/** The newest toast's text. */
+export const toastText = (page: Page) => page.getByTestId('toast-text').last();
+
+/** A recorded request's own fields, without the signature. */
+export function unsigned(fields: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(fields).filter(([k]) => !k.startsWith('access_')));
+}
+
+/** Holds the phone's next request to `path` on its way out until the returned function lets it go. */
+export async function holdNextRequest(page: Page, path: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(
+    `**${path}`,
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return release;
 }
 
 // ---- the home tab

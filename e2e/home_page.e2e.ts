@@ -244,7 +244,7 @@ describe('grid and shortcuts', () => {
   });
 
   it.each([
-    ['邀请好友', '「邀请好友」页面尚在建设中'],
+    ['邀请好友', '流量码'],
     ['普法达人', '普法新人'],
     ['普法任务', '任务包'],
   ])('the shortcut %s opens its screen', async (label, text) => {

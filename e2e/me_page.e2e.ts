@@ -83,8 +83,8 @@ describe('header', () => {
     const page = await meTab();
     await page.getByTestId('me-assets').getByText('贡献值:66个').click();
     await page.getByTestId('me-assets').getByText('普法指数:1280.50个').click();
-    await page.getByTestId('stand-in-title').getByText('资产明细').waitFor();
-    expect(await page.getByTestId('stand-in-detail').innerText()).toBe('普法指数 (id 1)');
+    await expect.poll(() => page.getByTestId('asset-value').innerText()).toBe('1280.50');
+    expect(await page.locator('.app-bar-title', { hasText: '普法指数' }).count()).toBe(1);
     expect(await stackDepth(page)).toBe(2);
   });
 
@@ -105,12 +105,12 @@ describe('taps', () => {
     ['实名认证', { toast: '你已实名' }],
     ['我的团队', { screen: '团队信息' }],
     ['任务中心', { testId: 'pfkt' }],
-    ['邀请好友', { screen: '邀请好友' }],
+    ['邀请好友', { testId: 'hb' }],
     ['普法任务', { testId: 'miner-index' }],
     ['收货地址', { screen: '收货地址' }],
     ['登录密码', { screen: '编辑密码' }],
     ['支付密码', { screen: '修改支付密码' }],
-    ['百问百答', { screen: '百问百答' }],
+    ['百问百答', { testId: 'bdbw' }],
     ['在线客服', { screen: 'Velqua客服' }],
     ['企业认证', { toast: '暂未开放' }],
   ];
@@ -126,7 +126,8 @@ describe('taps', () => {
       }
       if (outcome.testId) await page.getByTestId(outcome.testId).last().waitFor();
       else await page.locator('.app-bar-title', { hasText: outcome.screen }).last().waitFor();
-      expect(await stackDepth(page), title).toBe(2);
+      // a screen's own loading page may be up for a moment
+      await expect.poll(() => stackDepth(page), { message: title }).toBe(2);
       await backToTab(page);
     }
     expect(pageErrors(page)).toEqual([]);

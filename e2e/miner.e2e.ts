@@ -9,6 +9,7 @@ import {
   enterPayPassword,
   pageErrors,
   scrollToEndUntil,
+  toastText,
   Touch,
   useStack,
 } from './harness';
@@ -28,7 +29,6 @@ async function packages(user = me): Promise<Page> {
 // view, and a scroll at the end of a list asks for the next page.
 const cards = (page: Page) => page.getByTestId('miner-card');
 const card = (page: Page, i: number) => cards(page).nth(i);
-const toastText = (page: Page) => page.getByTestId('toast-text').last();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const buys = () => stack.control.requests(apiPaths.buy_miner);
 const pagesAsked = async (type = '0') =>

@@ -63,6 +63,7 @@ async function phoneOf(
   await page.goto(stack.origin + '/');
   await closeStartupPicture(page);
   await page.locator('.van-tabbar-item', { hasText: '消息' }).click();
+  await page.getByRole('tab', { name: '联系人', exact: true }).click();
   await expect
     .poll(async () => (await stack.control.sockets()).users.some((u) => u.userId === user.id))
     .toBe(true);

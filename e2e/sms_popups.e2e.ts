@@ -4,11 +4,13 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   apiPaths,
-  closeStartupPicture,
   demoUsers,
   pageErrors,
   pressBack,
   pushView,
+  signedInPhone,
+  toastText,
+  unsigned,
   useStack,
   viewResult,
 } from './harness';
@@ -16,15 +18,7 @@ import {
 const [me] = demoUsers;
 const stack = useStack({ reset: true, closePhones: true });
 
-async function signedIn(): Promise<Page> {
-  const page = await stack.newPhone({ user: me });
-  await closeStartupPicture(page);
-  return page;
-}
-
-const toastText = (page: Page) => page.getByTestId('toast-text').last();
-const noSignature = (fields: Record<string, string>) =>
-  Object.fromEntries(Object.entries(fields).filter(([k]) => !k.startsWith('access_')));
+const signedIn = () => signedInPhone(stack, me);
 
 describe('security check', () => {
   async function aqyz(): Promise<Page> {
@@ -45,7 +39,7 @@ describe('security check', () => {
     const page = await aqyz();
     await page.getByTestId('aqyz-send').click();
     const req = await stack.control.waitForRequest(apiPaths.send_sms);
-    expect(noSignature(req.fields)).toEqual({ mobile: me.mobile, event: 'safecheck' });
+    expect(unsigned(req.fields)).toEqual({ mobile: me.mobile, event: 'safecheck' });
     await expect.poll(() => page.getByTestId('aqyz-countdown').innerText()).toBe('59');
     await expect.poll(() => page.getByTestId('aqyz-countdown').innerText()).toBe('58');
     expect(await page.getByTestId('aqyz-send').count()).toBe(0);
@@ -77,7 +71,7 @@ describe('security check', () => {
     const page = await aqyz();
     await page.getByTestId('aqyz-confirm').click();
     const req = await stack.control.waitForRequest(apiPaths.set_safe_time);
-    expect(noSignature(req.fields)).toEqual({ code: '' });
+    expect(unsigned(req.fields)).toEqual({ code: '' });
     await expect.poll(() => toastText(page).innerText()).toBe('请输入验证码');
     expect(await page.getByTestId('aqyz').count()).toBe(1);
   });

@@ -3,7 +3,15 @@
 // record refresh and a second tap while a video runs.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiPaths, closeStartupPicture, demoUsers, pageErrors, pushView, useStack } from './harness';
+import {
+  apiPaths,
+  closeStartupPicture,
+  demoUsers,
+  pageErrors,
+  pushView,
+  toastText,
+  useStack,
+} from './harness';
 
 const [me] = demoUsers;
 const stack = useStack({ reset: true, closePhones: true });
@@ -40,7 +48,6 @@ function nextVideo(page: Page, callbacks: Callback[]): Promise<void> {
 const nativeCalls = (page: Page) =>
   page.evaluate(() => ((window as any).__velqua.native.calls() as { method: string }[]).map((c) => c.method));
 const claims = () => stack.control.requests(apiPaths.get_activity_reward);
-const toastText = (page: Page) => page.getByTestId('toast-text').last();
 const FIRST_TIP = '《民法典》规定';
 
 /** The service's daily task: its type for everyone, or one user's claims today. */

@@ -3,7 +3,8 @@
 // few runs and stands beside a floor measured in the same runs, with the same browser, slowdown
 // and service: a page of a build made the same way that mounts Vue and shows one line of text.
 // The ratio to the floor is what to compare between machines and between runs on a busy one.
-// After the sign-in it times the home tab: from the tab shell to the grid and the first news row.
+// After the sign-in it times the home tab: from the tab shell to the grid and the first news row;
+// then it drags and throws the top invitation poster and counts the frames drawn meanwhile.
 // Run: npm run bench   (node --import tsx scripts/bench.mjs)
 //   BENCH_RUNS=n   runs per figure (default 7)
 //   BENCH_TRACE=1  also prints what happened before the sign-in screen showed
@@ -20,12 +21,16 @@ import { demoUsers } from '../service/demo.ts';
 import { MALL_AIM, mallFirstScreen, mallScroll } from './bench_mall.mjs';
 import { benchChat, printChatFigures } from './bench_chat.mjs';
 import { benchContacts } from './bench_contacts.mjs';
-import { GROUPS_AIM, groupMemberGrid } from './bench_groups.mjs';
+import { MESSAGES_ROWS, messagesRun } from './bench_messages.mjs';
+import { GROUPS_AIM, groupMemberGrid, groupsFirstRows } from './bench_groups.mjs';
+import { POSTER_AIM, posterThrow } from './bench_posters.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CPU_SLOWDOWN = 4;
 const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 7);
-const AIM = { signInFloors: 2, startJsBytes: 150 * 1024, homeMs: 300 };
+const AIM = { signInFloors: 2, startJsBytes: 150 * 1024, homeMs: 300, messagesMs: 300 };
+// the messages tab's figures are medians of five runs unless BENCH_RUNS says otherwise
+const MESSAGES_RUNS = process.env.BENCH_RUNS ? RUNS : 5;
 
 const outDir = mkdtempSync(join(tmpdir(), 'velqua-bench-'));
 process.env.VELQUA_DISCOVERY_URLS = '/oss1,/oss2';
@@ -38,6 +43,7 @@ const median = (xs) => {
 };
 
 let service;
+let messagesService;
 let browser;
 
 // What the bench watches for, timed inside the page: the first frame after the element has a
@@ -165,7 +171,10 @@ async function floorRun() {
   }
 }
 
-/** One run from the sign-in screen to the tab shell and on to the mall; `scroll` adds figure (b). */
+/**
+ * One run from the sign-in screen to the tab shell, on to the mall (`scroll` adds figure (b)) and
+ * then to the group directory.
+ */
 async function appRun(scroll = false) {
   const { context, page, scripts } = await phone();
   try {
@@ -185,14 +194,19 @@ async function appRun(scroll = false) {
     // then the mall, tapped as soon as the home page's figure is taken
     const mall = await mallFirstScreen(page);
     if (scroll) mall.scroll = await mallScroll(page, service.origin);
+    const groupsMs = await groupsFirstRows(page);
     const memberGridMs = await groupMemberGrid(page);
+    // and last the invitation posters, from the home page
+    const drag = await posterThrow(page);
     return {
       signIn,
       tabsMs: Math.round(tabs - tap),
       homeMs: Math.round(home - tabs),
       homeJs,
       mall,
+      groupsMs,
       memberGridMs,
+      drag,
     };
   } finally {
     await context.close();
@@ -231,6 +245,17 @@ try {
     }
   }
 
+  // the messages tab needs a service whose list requests can be held back
+  messagesService = await startService({ port: 0, staticDir: outDir, test: true });
+  const messageFloors = [];
+  const messages = [];
+  for (let i = 0; i < MESSAGES_RUNS; i++) {
+    messageFloors.push(await floorRun());
+    messages.push(
+      await messagesRun({ origin: messagesService.origin, signKey: messagesService.world.signKey, phone }),
+    );
+  }
+
   const floorMs = median(floors.map((f) => f.ms));
   // each run's figure over the floor measured next to it, so a busy moment cancels out
   const ratio = (runs) => median(runs.map((ms, i) => ms / floors[i].ms));
@@ -252,7 +277,12 @@ try {
       aim: `within ${MALL_AIM.firstScreenMs} ms`,
     },
     {
-      name: '(g) group row tap → member grid',
+      name: 'tap on 群聊 → first directory rows',
+      runs: apps.map((a) => a.groupsMs),
+      aim: `within ${GROUPS_AIM.firstRowsMs} ms`,
+    },
+    {
+      name: 'directory row tap → member grid',
       runs: apps.map((a) => a.memberGridMs),
       aim: `within ${GROUPS_AIM.memberGridMs} ms`,
     },
@@ -293,8 +323,33 @@ try {
       `${sc.over50} over 50 ms (aim: none over ${MALL_AIM.longTaskMs} ms); card pictures asked for: ` +
       `${sc.picturesAtTop} before the scroll, ${sc.pictures} by its end`,
   );
+  const drags = apps.map((a) => a.drag);
+  const longest = drags.map((d) => d.longestMs);
+  console.log(
+    `${'poster drag and throw: frames drawn'.padEnd(42)}${col(median(drags.map((d) => d.frames)), 9)}` +
+      `${''.padStart(16)}  runs ${Math.min(...drags.map((d) => d.frames))}–${Math.max(...drags.map((d) => d.frames))}`,
+  );
+  console.log(
+    `${'poster drag and throw: longest frame'.padEnd(42)}${col(`${median(longest)} ms`, 9)}${''.padStart(16)}` +
+      `  runs ${longest.join(', ')} ms; aim no frame over ${POSTER_AIM.frameMs} ms`,
+  );
   console.log(`floor runs: ${floors.map((f) => f.ms).join(', ')} ms`);
   for (const f of apps[0].signIn.files) console.log(`  ${kb(f.gz).padStart(9)}  ${f.path}`);
+
+  const messageFloorMs = median(messageFloors.map((f) => f.ms));
+  console.log(
+    `\nMessages tab, ${MESSAGES_ROWS} stored conversations, chat_list held back; medians of ${MESSAGES_RUNS} runs`,
+  );
+  for (const [name, runs] of [
+    ['tap on 消息 (shell on 首页) → rows painted', messages.map((m) => m.fromHome)],
+    ['tap on 信息 (from 联系人) → rows painted', messages.map((m) => m.fromContacts)],
+  ]) {
+    const r = median(runs.map((ms, i) => ms / messageFloors[i].ms));
+    console.log(
+      `${name.padEnd(42)}${col(`${median(runs)} ms`, 9)}${col(`${messageFloorMs} ms`, 9)}${col(`${r.toFixed(1)}×`, 7)}` +
+        `  ${Math.min(...runs)}–${Math.max(...runs)} ms; aim within ${AIM.messagesMs} ms`,
+    );
+  }
   if (process.env.BENCH_TRACE) {
     console.log(`\nbefore the sign-in screen, medians of ${RUNS} runs (ms from the navigation):`);
     console.log(medianTimeline(apps.map((a) => a.signIn.trace)).join('\n'));
@@ -327,6 +382,7 @@ try {
 } finally {
   await browser?.close();
   await service?.close();
+  await messagesService?.close();
   rmSync(outDir, { recursive: true, force: true });
 }
 

@@ -87,6 +87,7 @@ export async function benchChat({ browser, staticDir, cpuSlowdown }) {
     await page.goto(service.origin + '/', { waitUntil: 'commit' });
     await closeStartupPicture(page);
     await page.locator('.van-tabbar').getByText('消息', { exact: true }).click();
+    await page.getByRole('tab', { name: '联系人', exact: true }).click();
     // 周子墨 stands under Z in the contacts
     await page.getByTestId('picker-letter').filter({ hasText: /^Z$/ }).click();
     const row = page.getByTestId('picker-row').filter({ hasText: zhou.nickname });

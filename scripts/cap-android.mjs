@@ -3,7 +3,8 @@
 //  - res/drawable/launcher_icon.xml: the notifications' small icon. The notification plugin looks
 //    its `smallIcon` up as a drawable of that name; this one shows the launcher icon.
 //  - the storage permission in the manifest, so that saving a picture can ask for it on the
-//    Android versions that have it (up to 9; later ones save without it).
+//    Android versions that have it (up to 9; later ones save without it); the camera permission,
+//    which the QR scanner's plugin asks for but does not declare.
 //  - high priority for the notification plugin's notifications: Android before 8 has no channels
 //    and goes by a notification's own priority, which the plugin fixes at "default"; from 8 on the
 //    channel's importance decides and the priority is not read. The plugin's Android sources are
@@ -22,11 +23,20 @@ const STORAGE_PERMISSIONS = [
   '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29" />',
 ];
 
+const CAMERA_PERMISSION = '<uses-permission android:name="android.permission.CAMERA" />';
+
 /** The manifest with the storage permissions it lacks, added before its end. */
 export function withStoragePermissions(manifest) {
-  const missing = STORAGE_PERMISSIONS.filter(
-    (line) => !manifest.includes(line.match(/android:name="[^"]+"/)[0]),
-  );
+  return withPermissions(manifest, STORAGE_PERMISSIONS);
+}
+
+/** The manifest with the camera permission, added before its end when it lacks it. */
+export function withCameraPermission(manifest) {
+  return withPermissions(manifest, [CAMERA_PERMISSION]);
+}
+
+function withPermissions(manifest, lines) {
+  const missing = lines.filter((line) => !manifest.includes(line.match(/android:name="[^"]+"/)[0]));
   if (missing.length === 0) return manifest;
   const end = manifest.lastIndexOf('</manifest>');
   if (end < 0) throw new Error('AndroidManifest.xml has no </manifest>');
@@ -61,12 +71,14 @@ export function prepareAndroid(root) {
   if (!existsSync(main)) return; // `npx cap add android` comes back here once the project exists
   mkdirSync(join(main, 'res/drawable'), { recursive: true });
   writeFileSync(join(main, 'res/drawable/launcher_icon.xml'), LAUNCHER_ICON_XML);
-  rewrite(join(main, 'AndroidManifest.xml'), withStoragePermissions);
+  rewrite(join(main, 'AndroidManifest.xml'), (m) => withCameraPermission(withStoragePermissions(m)));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   if ((process.env.CAPACITOR_PLATFORM_NAME ?? 'android') === 'android') {
     prepareAndroid(process.env.CAPACITOR_ROOT_DIR ?? process.cwd());
-    console.log('Android project: notification icon, storage permission and notification priority in place');
+    console.log(
+      'Android project: notification icon, storage and camera permissions and notification priority in place',
+    );
   }
 }

@@ -6,6 +6,7 @@ import {
   LAUNCHER_ICON_XML,
   prepareAndroid,
   withHighPriority,
+  withCameraPermission,
   withStoragePermissions,
 } from './cap-android.mjs';
 
@@ -43,6 +44,12 @@ describe('withStoragePermissions', () => {
     expect(once.trimEnd().endsWith('</manifest>')).toBe(true);
     expect(withStoragePermissions(once)).toBe(once);
   });
+
+  it('adds the camera permission the scanner asks for, once', () => {
+    const once = withCameraPermission(MANIFEST);
+    expect(once.match(/android\.permission\.CAMERA"/g)).toHaveLength(1);
+    expect(withCameraPermission(once)).toBe(once);
+  });
 });
 
 describe('prepareAndroid', () => {
@@ -63,5 +70,6 @@ describe('prepareAndroid', () => {
     expect(readFileSync(join(main, 'res/drawable/launcher_icon.xml'), 'utf8')).toBe(LAUNCHER_ICON_XML);
     expect(LAUNCHER_ICON_XML).toContain('android:drawable="@mipmap/ic_launcher"');
     expect(readFileSync(join(main, 'AndroidManifest.xml'), 'utf8')).toContain('WRITE_EXTERNAL_STORAGE');
+    expect(readFileSync(join(main, 'AndroidManifest.xml'), 'utf8')).toContain('android.permission.CAMERA');
   });
 });

@@ -1,6 +1,7 @@
 // Stored files, shared by every area: uploads, and pictures an area seeds. Each is served back
 // under /uploads/ with the type given here, never one a client claimed.
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { sitePaths } from './paths';
 
 export interface StoredFile {
@@ -23,6 +24,11 @@ export class Files {
     return this.files.get(name);
   }
 
+  /** Stores a PNG picture of the repository (an area's demo picture); returns its path. */
+  putPicture(file: URL): string {
+    return this.path(this.put('png', 'image/png', pictureBytes(file)));
+  }
+
   /** The path a stored file is served under. */
   path(name: string): string {
     return sitePaths.uploads + name;
@@ -31,4 +37,16 @@ export class Files {
   clear(): void {
     this.files.clear();
   }
+}
+
+const pictures = new Map<string, Uint8Array<ArrayBuffer>>();
+
+/** A picture file of the repository, read once per run (seeds run at every reset). */
+function pictureBytes(file: URL): Uint8Array<ArrayBuffer> {
+  let body = pictures.get(file.href);
+  if (!body) {
+    body = new Uint8Array(readFileSync(file));
+    pictures.set(file.href, body);
+  }
+  return body;
 }

@@ -30,7 +30,9 @@ describe('the areas and the app tables', () => {
       return res.status !== 404 && body.msg !== '接口不存在';
     };
     for (const def of routes.all()) expect(await answered(def.path), def.path).toBe(true);
-    expect(await answered(tables.apiUrl2.chat_list)).toBe(false);
+    const unserved = Object.entries(tables.apiUrl2).find(([, path]) => !routes.find(path));
+    expect(unserved, 'every key is served: pick another refusal case').toBeDefined();
+    expect(await answered(unserved![1])).toBe(false);
   });
 
   const area = (name: string, register: (route: any) => void): AnyArea =>

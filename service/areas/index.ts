@@ -32,16 +32,19 @@ import type { AnyArea } from '../area';
 import { authArea } from './auth';
 import { chatArea } from './chat';
 import { contentArea } from './content';
+import { conversationsArea } from './conversations';
 import { groupsArea } from './groups';
 import { homeArea } from './home';
 import { meArea } from './me';
 import { mallArea } from './mall';
 import { ordersArea } from './orders';
 import { paymentsArea } from './payments';
+import { qrArea } from './qr';
 import { smsArea } from './sms';
 import { socialArea } from './social';
 import { uploadArea } from './upload';
 import { versionArea } from './version';
+import { walletArea } from './wallet';
 
 export const areas: readonly AnyArea[] = [
   versionArea,
@@ -53,8 +56,12 @@ export const areas: readonly AnyArea[] = [
   homeArea,
   meArea,
   mallArea,
+  chatArea,
+  // after the chat, which it hands its group conversations; before the contacts, which read it
   groupsArea,
   ordersArea,
   socialArea,
-  chatArea,
+  qrArea,
+  conversationsArea,
+  walletArea,
 ];

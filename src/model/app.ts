@@ -15,6 +15,8 @@ export interface AppTheme {
   // the colours the views share
   textColor: string;
   secondaryTextColor: string;
+  /** Dark grey labels and titles on white cards and menus. */
+  darkTextColor: string;
   hintColor: string;
   /** Text and icons on the primary colour or on a dark picture. */
   onPrimaryColor: string;
@@ -24,6 +26,8 @@ export interface AppTheme {
   pressedColor: string;
   /** Empty picture cells, the keypad's bottom bar. */
   fillColor: string;
+  /** Behind a card's picture while it loads. */
+  pictureGroundColor: string;
   /** Secondary buttons ("取消", "重试"). */
   mutedButtonColor: string;
   /** Behind a dialog. */
@@ -38,8 +42,6 @@ export interface AppTheme {
   deepBlueColor: string;
   /** The soft shadow under floating cards and bars. */
   cardShadowColor: string;
-  /** The mark of stand-in screens and entries. */
-  standInColor: string;
   /** Warnings and rules the user must not miss. */
   dangerColor: string;
   /** Done and agreed: the admin picker's action and its check marks. */
@@ -62,6 +64,7 @@ export class AppModel {
       appBarHeight: 56,
       textColor: 'rgba(0, 0, 0, 0.87)',
       secondaryTextColor: 'rgba(0, 0, 0, 0.54)',
+      darkTextColor: '#333333',
       hintColor: '#999999',
       onPrimaryColor: '#FFFFFF',
       pageBackground: '#F5F6FB',
@@ -69,6 +72,7 @@ export class AppModel {
       dividerColor: '#EEEEEE',
       pressedColor: '#F2F2F2',
       fillColor: '#E5E5E5',
+      pictureGroundColor: '#CCCCCC',
       mutedButtonColor: '#F0F0F0',
       barrierColor: 'rgba(0, 0, 0, 0.54)',
       scrimColor: 'rgba(0, 0, 0, 0.5)',
@@ -77,7 +81,6 @@ export class AppModel {
       priceColor: '#E53935',
       deepBlueColor: '#1A3A8F',
       cardShadowColor: 'rgba(0, 0, 0, 0.06)',
-      standInColor: '#F59A23',
       dangerColor: '#E53935',
       successColor: '#4CAF50',
     });
@@ -104,6 +107,7 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--app-bar-height': String(theme.appBarHeight),
     '--app-text': theme.textColor,
     '--app-text-secondary': theme.secondaryTextColor,
+    '--app-text-dark': theme.darkTextColor,
     '--app-hint': theme.hintColor,
     '--app-on-primary': theme.onPrimaryColor,
     '--app-page-bg': theme.pageBackground,
@@ -111,6 +115,7 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--app-divider': theme.dividerColor,
     '--app-pressed': theme.pressedColor,
     '--app-fill': theme.fillColor,
+    '--app-picture-ground': theme.pictureGroundColor,
     '--app-muted': theme.mutedButtonColor,
     '--app-barrier': theme.barrierColor,
     '--app-scrim': theme.scrimColor,
@@ -119,7 +124,6 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     '--app-price': theme.priceColor,
     '--app-deep-blue': theme.deepBlueColor,
     '--app-card-shadow': theme.cardShadowColor,
-    '--app-stand-in': theme.standInColor,
     '--app-danger': theme.dangerColor,
     '--app-success': theme.successColor,
   };

@@ -2,7 +2,7 @@
 // and read what it returned.
 import type { Component } from 'vue';
 import { navigator } from '@/tools/navigator';
-import { emitByName } from '@/tools/event_bus';
+import { bus, emitByName, isBusEventName, type EventBus } from '@/tools/event_bus';
 import { myToast } from '@/tools/toast/toast';
 import type { RouteEntry } from '@/tools/navigator';
 
@@ -23,6 +23,8 @@ for (const m of Object.values(modules)) {
 const results: Record<string, unknown> = {};
 const routes: Record<string, RouteEntry> = {};
 let nextCall = 1;
+/** Payloads heard per event name since a test asked to listen. */
+const heard: Record<string, unknown[]> = {};
 
 async function load(name: string): Promise<Component> {
   const loader = views[name];
@@ -55,6 +57,14 @@ const velqua = {
   emit: (name: string, payload?: unknown) => {
     if (!emitByName(name, payload)) throw new Error(`no bus event named ${name}`);
   },
+  /** Starts recording the emits of an event (once per name); `heard` reads them. */
+  listen: (name: string) => {
+    if (!isBusEventName(name)) throw new Error(`no bus event named ${name}`);
+    if (heard[name]) return;
+    heard[name] = [];
+    (bus as unknown as EventBus<Record<string, unknown>>).on(name, (payload) => heard[name].push(payload));
+  },
+  heard: (name: string) => heard[name] ?? [],
 };
 
 (window as unknown as { __velqua: typeof velqua }).__velqua = velqua;

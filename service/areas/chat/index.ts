@@ -8,6 +8,8 @@ import { defineArea } from '../../area';
 import { bad, readJson, userIdOf } from '../../testing/control';
 import type { World } from '../../world';
 import { socialArea } from '../social';
+import { cents, givePoints, money, pointsOf, setPoints } from '../../points';
+import { isWebAddress, payPackets, voiceClip } from './packets';
 import { CHAT_MEDIA, generatedHistory, seedHistory } from './seed';
 import {
   ChatState,
@@ -32,6 +34,8 @@ export interface ConversationType {
   send(ctx: Ctx): Reply;
   read(ctx: Ctx): Reply;
   cancel(ctx: Ctx): Reply;
+  /** Opening a red packet (`get_chat_redbag`). */
+  openRedBag?(ctx: Ctx): Reply;
 }
 
 const WHOLE = /^\d+$/;
@@ -44,15 +48,6 @@ function peerOf(ctx: Ctx): number | undefined {
   if (!WHOLE.test(id)) return undefined;
   const n = Number(id);
   return n !== ctx.account.id && ctx.world.accounts.get(n) ? n : undefined;
-}
-
-function isWebAddress(text: string): boolean {
-  try {
-    const u = new URL(text);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** The stored form of a message the user sends, by content type; a Reply refuses it. Shared by every conversation type. */
@@ -74,6 +69,14 @@ export const CONTENT: Record<string, (ctx: Ctx) => Partial<StoredMessage> | Repl
     const id = fields.content ?? '';
     if (!WHOLE.test(id) || !world.accounts.get(Number(id))) return fail('名片用户不存在');
     return { content: id, card_user_id: Number(id) };
+  },
+  '2'(ctx) {
+    const paid = payPackets(ctx.account, ctx.fields);
+    if (isReply(paid)) return paid;
+    return { content: '红包', redBag: { title: paid.title, price: paid.price, opened: false } };
+  },
+  '4'({ fields }) {
+    return voiceClip(fields);
   },
 };
 
@@ -146,6 +149,21 @@ export const privateConversation: ConversationType = {
     world.links.push(m.from_id, 'delete_message', frame);
     return ok(null, '撤回成功');
   },
+
+  openRedBag({ account, state, world, fields }) {
+    const id = fields.content_id ?? '';
+    const m = WHOLE.test(id) ? state.find(Number(id)) : undefined;
+    if (!m || !m.redBag || String(m.from_id) !== (fields.type_id ?? '')) return fail('红包不存在');
+    if (m.from_id === account.id) return fail('不能领取自己发的红包');
+    if (m.to_id !== account.id) return fail('红包不存在');
+    if (m.redBag.opened) return fail('红包已领取');
+    // marked before the points move, so a second request in flight finds it opened
+    m.redBag.opened = true;
+    givePoints(account, cents(m.redBag.price) ?? 0);
+    world.links.push(m.to_id, 'update_message', messageView(world, m, m.to_id));
+    world.links.push(m.from_id, 'update_message', messageView(world, m, m.from_id));
+    return ok(null, '领取成功');
+  },
 };
 
 export class ChatAreaState extends ChatState {
@@ -154,8 +172,8 @@ export class ChatAreaState extends ChatState {
 }
 
 function byType(ctx: Ctx, op: keyof ConversationType): Reply {
-  const handlers = ctx.state.types.get(ctx.fields.type ?? '');
-  return handlers ? handlers[op](ctx) : fail('会话类型错误');
+  const handler = ctx.state.types.get(ctx.fields.type ?? '')?.[op];
+  return handler ? handler(ctx) : fail('会话类型错误');
 }
 
 const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
@@ -192,6 +210,7 @@ export const chatArea = defineArea({
     route('send_msg', { auth: true }, (ctx) => byType(ctx, 'send'));
     route('set_msg_is_read', { auth: true }, (ctx) => byType(ctx, 'read'));
     route('cancel_chat_msg', { auth: true }, (ctx) => byType(ctx, 'cancel'));
+    route('get_chat_redbag', { auth: true }, (ctx) => byType(ctx, 'openRedBag'));
   },
 
   site(app) {
@@ -245,6 +264,18 @@ export const chatArea = defineArea({
       ) as EchoPlan;
       scope.state.echoPlans.push(plan);
       return c.json({ queued: scope.state.echoPlans.length });
+    });
+
+    // A user's consumption points: {user, value: "12.50"}; answers what the record now holds.
+    app.post('/points', async (c) => {
+      const b = await readJson(c);
+      const user = userIdOf(b.user);
+      const account = user === undefined ? undefined : scope.world.accounts.get(user);
+      const value = cents(String(b.value ?? ''));
+      if (!account || value === undefined)
+        return bad(c, 'user (a user id) and value (e.g. "12.50") required');
+      setPoints(account, value);
+      return c.json({ value: money(pointsOf(account)) });
     });
 
     // Pushes the echoes held so far.

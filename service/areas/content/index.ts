@@ -7,6 +7,8 @@ import type { World } from '../../world';
 import { readJson, bad } from '../../testing/control';
 import { homeContent } from './home';
 import { mallContent } from './mall';
+import { promotionContent } from './promotion';
+import { walletContent } from './wallet';
 
 /** One entry as the app reads it; every value is text (the app turns each into text anyway). */
 export type ContentEntry = Record<string, unknown>;
@@ -15,7 +17,7 @@ export type ContentEntry = Record<string, unknown>;
 export type ContentSet = (world: World) => Record<string, ContentEntry[]>;
 
 // One line per file of content ids.
-const contentSets: readonly ContentSet[] = [homeContent, mallContent];
+const contentSets: readonly ContentSet[] = [homeContent, mallContent, promotionContent, walletContent];
 
 export class ContentState {
   readonly lists = new Map<string, ContentEntry[]>();

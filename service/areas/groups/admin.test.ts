@@ -47,9 +47,9 @@ describe('the details as each viewer sees them', () => {
   });
 
   it('is_can_add_friend follows 群内加好友', async () => {
-    await t.control('/groups/patch', { group: Number(OFFICIAL), addFriends: false });
+    await t.control('/groups/patch', { id: Number(OFFICIAL), addFriends: false });
     expect(await info(10002, OFFICIAL)).toMatchObject({ is_can_add_friend: 'F', disable_add_switch: '0' });
-    expect((await t.control('/groups/patch', { group: Number(OFFICIAL), addFriends: 'no' })).error).toMatch(
+    expect((await t.control('/groups/patch', { id: Number(OFFICIAL), addFriends: 'no' })).error).toMatch(
       /addFriends/,
     );
   });
@@ -163,7 +163,7 @@ describe('member actions', () => {
   it('an ordinary member invites only where members may', async () => {
     const lin = await as(10001);
     expect((await lin('chat_add_group_user_list', { group_id: ZHOUS })).code).toBe('1');
-    await t.control('/groups/patch', { group: Number(ZHOUS), membersInvite: false });
+    await t.control('/groups/patch', { id: Number(ZHOUS), membersInvite: false });
     expect((await lin('chat_add_group_user_list', { group_id: ZHOUS })).code).toBe('0');
   });
 

@@ -5,7 +5,6 @@ import type { Hono } from 'hono';
 import QRCode from 'qrcode';
 import { fail, ok, type Reply, type RouteFn } from '../../api';
 import type { AreaScope } from '../../area';
-import { bad, readJson } from '../../testing/control';
 import type { World } from '../../world';
 import { socialArea } from '../social';
 import { friendList } from '../social/state';
@@ -250,35 +249,6 @@ export function adminSite(app: Hono, scope: AreaScope<GroupsState>): void {
   });
 }
 
-const PATCHABLE = {
-  name: 'string',
-  notice: 'string',
-  description: 'string',
-  tag: 'string',
-  joinPrice: 'string',
-  muteAll: 'boolean',
-  addFriends: 'boolean',
-  joinReview: 'boolean',
-  membersInvite: 'boolean',
-} as const;
-
-export function adminControl(app: Hono, scope: AreaScope<GroupsState>): void {
-  // Patches a group's details and switches: {group, name?, joinPrice?, muteAll?, addFriends?, …}.
-  app.post('/patch', async (c) => {
-    const b = await readJson(c);
-    const g = scope.state.get(Number(b.group));
-    if (!g) return bad(c, 'group (an existing group id) required');
-    for (const [key, v] of Object.entries(b)) {
-      if (key === 'group') continue;
-      const type = PATCHABLE[key as keyof typeof PATCHABLE];
-      if (!type || typeof v !== type) return bad(c, `${key}: not a patchable field of that type`);
-    }
-    const { group: _, ...patch } = b;
-    Object.assign(g, patch);
-    return c.json({ ok: true });
-  });
-}
-
 /**
  * 林小夏's official group of 14 (one admin, one member muted until a stated time, 周子墨 an
  * ordinary member) and 周子墨's group where 林小夏, an ordinary member, may invite friends.
@@ -289,7 +259,7 @@ export function seedAdmin(world: World, state: GroupsState): void {
   const official = state.create(
     {
       id: ADMIN_GROUP_IDS.official,
-      name: 'Velqua官方交流群',
+      name: 'Velqua会员交流群',
       owner: LIN,
       avatar: picture(ADMIN_GROUP_IDS.official),
       official: true,

@@ -88,11 +88,11 @@ describe('who may speak', () => {
 
 describe('the user’s groups', () => {
   it.each([
-    [10001, '0', ['Velqua体验群', 'Velqua官方交流群']],
-    [10001, '1', ['Velqua公告群', '周末读书会']],
-    [10002, '0', ['Velqua公告群', '周末读书会']],
-    [10002, '1', ['Velqua体验群', 'Velqua官方交流群']],
-    [10005, '0', []],
+    [10001, '0', ['Velqua体验群', '周末羽毛球', 'Velqua会员交流群']],
+    [10001, '1', ['Velqua公告群', '城市美食探店', '周末读书会']],
+    [10002, '0', ['Velqua公告群', '读书分享会', '城市美食探店', '周末读书会']],
+    [10002, '1', ['Velqua体验群', '周末羽毛球', 'Velqua会员交流群']],
+    [10005, '1', []],
   ])('user %i, type %s', async (user, type, names) => {
     const r = await (await as(user))('chat_my_group_list', { page: '1', type });
     expect(r.code).toBe('1');

@@ -6,9 +6,15 @@ import { errorResponse, fail, ok } from '../../api';
 import { defineArea } from '../../area';
 import { avatarSvg } from '../../site';
 import { bad, readJson, userIdOf } from '../../testing/control';
-import { adminControl, adminRoutes, adminSite, seedAdmin } from './admin';
+import { directoryControl, directoryRoutes } from './directory';
+import { seedDirectory } from './directory_seed';
+import { chatArea } from '../chat';
+import { claimListView, groupConversation } from './conversation';
+import { generatedGroupHistory, seedGroupHistories } from './history';
+import { adminRoutes, adminSite, seedAdmin } from './admin';
 import { seedGroups } from './seed';
-import { FOREVER, NO_GROUP, type GroupMember, type GroupsState } from './state';
+import { NO_PACKET } from './packets';
+import { FOREVER, NO_GROUP, NOT_MEMBER, type GroupMember, type GroupsState } from './state';
 import { groupInfo, groupPaths, myGroupRow, pushSpeechChange } from './views';
 
 export {
@@ -43,6 +49,13 @@ export const groupsArea = defineArea({
 
   seed(world) {
     const state = seedGroups(world);
+    seedDirectory(world, state);
+    seedGroupHistories(world, state);
+    // the chat endpoints answer type "1" with the groups' own conversation
+    world.of(chatArea).types.set(
+      '1',
+      groupConversation(state, () => world.of(groupsArea) === state),
+    );
     seedAdmin(world, state);
     return state;
   },
@@ -64,12 +77,24 @@ export const groupsArea = defineArea({
       return ok(rows.map(myGroupRow), '获取成功');
     });
 
+    route('chat_redbag_list', { auth: true }, ({ fields, account, state, world }) => {
+      const g = groupOf(state, fields.type_id);
+      if (!g) return fail(NO_GROUP);
+      if (!state.isMember(g.id, account.id)) return fail(NOT_MEMBER);
+      const p = WHOLE.test(fields.content_id ?? '')
+        ? state.chat.packets.get(Number(fields.content_id))
+        : undefined;
+      if (!p || p.groupId !== g.id || fields.type !== '1') return fail(NO_PACKET);
+      return ok(claimListView(world, state, p, account.id), '获取成功');
+    });
+
     route('get_chat_group_info', { auth: true }, ({ fields, account, state, world }) => {
       const g = groupOf(state, fields.group_id);
       if (!g) return fail(NO_GROUP);
       return ok(groupInfo(world, state, g, account.id), '获取成功');
     });
 
+    directoryRoutes(route);
     adminRoutes(route);
   },
 
@@ -90,7 +115,7 @@ export const groupsArea = defineArea({
   },
 
   control(app, scope) {
-    adminControl(app, scope);
+    directoryControl(app, scope);
 
     // Mutes a member: {group, user, minutes?} (for good without minutes); {group, user, on: false} lifts it.
     app.post('/mute', async (c) => {
@@ -145,6 +170,19 @@ export const groupsArea = defineArea({
       const error =
         b.remove === true ? scope.state.removeMember(g.id, user) : scope.state.addMember(g.id, user);
       return error ? bad(c, error) : c.json({ members: g.members.length });
+    });
+
+    // Replaces a group's history: {group, count, kinds?: ["0", "1", ...]}.
+    app.post('/history', async (c) => {
+      const b = await readJson(c);
+      const g = scope.state.get(Number(b.group));
+      const count = Number(b.count);
+      if (!g || !Number.isInteger(count) || count < 0 || count > 20000)
+        return bad(c, 'group (an existing group id) and count (0 to 20000) required');
+      const kinds = Array.isArray(b.kinds) ? b.kinds.map(String) : undefined;
+      const list = generatedGroupHistory(scope.world, scope.state, g.id, count, kinds);
+      const added = scope.state.chat.replaceHistory(g.id, list);
+      return c.json({ count: added.length, oldest: added[0]?.id ?? null, newest: added.at(-1)?.id ?? null });
     });
 
     // The stored group as the area keeps it.

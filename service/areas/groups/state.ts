@@ -1,6 +1,7 @@
 // What the groups area remembers: every group with its members, their roles and who may speak.
 // Members are kept in display order (owner, admins, then members as they joined). People who
 // are no account (30001+) are the area's own; their names and avatars come from here.
+import { GroupChat } from './messages';
 
 export type Role = 'owner' | 'admin' | 'member';
 
@@ -81,6 +82,8 @@ export interface Speech {
 
 export class GroupsState {
   private readonly groups = new Map<number, Group>();
+  /** The groups' messages. */
+  readonly chat = new GroupChat();
   /** Members who are no account. */
   readonly people = new Map<number, GroupPerson>();
   private nextGroupId = 50001;

@@ -1,6 +1,7 @@
 // The me area's part of the demo world: the keys of the user records that the me tab reads
 // (profile, assets, levels, payment methods, customer service, inviter) and its settings.
 import type { Account } from '../../accounts';
+import { POINTS_NAME } from '../../points';
 import type { World } from '../../world';
 import { versionArea } from '../version';
 import { mePaths } from './site';
@@ -62,7 +63,8 @@ function seedRecord(world: World, account: Account, state: MeState): void {
     convert_lv_zhu: '0.95',
     convert_lv_zhu_text: '1:0.95',
   };
-  info.consume_score ??= { value: first ? '356.00' : '20.00', name: '消费积分' };
+  // the red packets of the chat pay with these
+  info.consume_score ??= { value: first ? '356.00' : '20.00', name: POINTS_NAME };
   info.team_reward ??= { value: first ? '168.00' : '0.00', name: '团队奖励' };
   info.day_output = { name: '今日产出', value: first ? '12.50' : '1.20', unit: '个' };
   info.jl_pool = { name: '奖励池', value: '88888', unit: '个' };

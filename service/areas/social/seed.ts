@@ -3,7 +3,8 @@
 // user), one agreed, one refused and a request to join her group. 陈一鸣 (10004) is nobody's
 // friend. Control routes add friends and requests in bulk.
 import type { World } from '../../world';
-import { DEMO_GROUP_ID, groupsArea, myGroupRow } from '../groups';
+import { DEMO_GROUP_ID, groupsArea } from '../groups';
+import { askToJoin, managersOf, searchRows, type JoinReview } from '../groups/directory';
 import { addPerson, FIRST_PERSON_ID, INDEX_LETTERS, LAST_PERSON_ID, nameUnder, velquaNumber } from './people';
 import { SocialState, type RequestStatus } from './state';
 
@@ -43,20 +44,34 @@ const LIN_GROUP = { id: DEMO_GROUP_ID, from: 20105, fromName: '潘嘉豪' };
 /** Seeded people made later by the control routes start here. */
 const BULK_FIRST_ID = 20201;
 
-/** Group requests and the group search read the groups area. */
+/** Group requests, joining and the group search read the groups area. */
 function linkGroups(world: World, state: SocialState): void {
   const groups = world.of(groupsArea);
   state.groupHooks.managersOf = (groupId) => {
     const g = groups.get(groupId);
-    return g?.members.filter((m) => groups.isManager(groupId, m.userId)).map((m) => m.userId);
+    return g && managersOf(g);
   };
   state.groupHooks.addMember = (groupId, userId) => void groups.addMember(groupId, userId);
-  state.groupHooks.search = (text) =>
-    groups
-      .all()
-      .filter((g) => String(g.id) === text || g.name.includes(text))
-      .sort((a, b) => a.id - b.id)
-      .map(myGroupRow);
+  state.groupHooks.search = (text) => searchRows(groups, text);
+  // a group under review files a request its owner and admins answer
+  const review: JoinReview = {
+    pending: (groupId, userId) =>
+      state.requests.some(
+        (r) => r.kind === 'group' && r.to === groupId && r.from === userId && r.status === '0',
+      ),
+    file: (g, account, description) => {
+      state.addRequest({
+        kind: 'group',
+        from: account.id,
+        to: g.id,
+        groupName: g.name,
+        description,
+        status: '0',
+      });
+      for (const id of new Set(managersOf(g))) world.links.push(id, 'friend_please_num', { status: '0' });
+    },
+  };
+  state.groupHooks.askToJoin = (fields, account) => askToJoin(groups, fields, account, review);
 }
 
 const groupNameOf = (world: World, id: number) => world.of(groupsArea).get(id)?.name;

@@ -3,11 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { apiPaths } from '../../paths';
 import { useService } from '../../testing/fixture';
 import { groupsArea } from '../groups';
+import { DIRECTORY_GROUP_IDS } from '../groups/directory_seed';
 
 const t = useService();
 
 const LIN = 10001;
 const ZHOU = 10002;
+const REVIEWED = DIRECTORY_GROUP_IDS.review;
 
 /** Posts as the user (any account, seeded people included). */
 async function as(userId: number, key: keyof typeof apiPaths, fields: Record<string, string> = {}) {
@@ -147,6 +149,21 @@ describe('group requests', () => {
     expect(t.svc.world.of(groupsArea).isMember(50001, row.user.id)).toBe(true);
     expect((await as(LIN, 'chat_group_please', { page: '1' })).data[0].status_text).toBe('已同意');
   });
+
+  it('a join to a group under review waits for its owner, once, and agreeing makes a member', async () => {
+    const join = () =>
+      as(LIN, 'chat_add_friends', { id: String(REVIEWED), type: '1', description: '想加入' });
+    expect((await join()).code).toBe('1');
+    expect((await join()).code).toBe('0');
+    expect(t.svc.world.of(groupsArea).isMember(REVIEWED, LIN)).toBe(false);
+    const [row] = (await as(ZHOU, 'chat_group_please', { page: '1' })).data;
+    expect(row).toMatchObject({ user: { id: LIN }, status: '0' });
+    expect(row.description).toContain('读书分享会');
+    expect((await as(ZHOU, 'chat_do_friends_please', { chat_id: String(row.id), status: 'T' })).code).toBe(
+      '1',
+    );
+    expect(t.svc.world.of(groupsArea).isMember(REVIEWED, LIN)).toBe(true);
+  });
 });
 
 describe('the card and deleting', () => {
@@ -185,7 +202,7 @@ describe('the search', () => {
   it.each([
     ['a group number', '50002', ['50002']],
     ['part of a name', '体验', ['50001']],
-    ['what every name holds', 'Velqua', ['50001', '50002', '50201']],
+    ['what several names hold', 'Velqua', ['50001', '50002', '50101', '50201']],
     ['blanks', '  ', []],
     ['part of a number', '5000', []],
   ])('finds groups by %s', async (_, keywords, ids) => {

@@ -498,7 +498,7 @@ export class ChatRoomState {
     this.ids.reset(list);
   }
 
-  private changed(): void {
+  protected changed(): void {
     if (!this.closed) this.onChange?.();
   }
 

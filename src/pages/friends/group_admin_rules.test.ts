@@ -10,7 +10,6 @@ import {
 } from './group_chat_set';
 import { restoreSwitches, switchOn, switchTapped, switchValues } from './group_switches';
 import { clearPicks, selection, togglePick, userIds } from './member_picks';
-import { oneAtATime } from './group_requests';
 
 const owner = { is_group_admin: 'T', is_group_user: 'T', is_group_created: 'T', is_can_add_friend: 'F' };
 const admin = { is_group_admin: 'T', is_group_user: 'T', is_group_created: 'F', is_can_add_friend: 'F' };
@@ -115,26 +114,5 @@ describe('picks', () => {
     expect(userIds(selection(rows))).toBe('3,12');
     clearPicks(rows);
     expect(selection(rows)).toEqual([]);
-  });
-});
-
-describe('one request at a time', () => {
-  it('drops a repeat while the first is on its way, and runs again after it, also after a failure', async () => {
-    let calls = 0;
-    let finish!: () => void;
-    const run = oneAtATime(() => {
-      calls++;
-      return new Promise<void>((_ok, fail) => (finish = () => fail(new Error('x'))));
-    });
-    run();
-    run();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(calls).toBe(1);
-    finish();
-    await new Promise((r) => setTimeout(r, 0));
-    run();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(calls).toBe(2);
   });
 });

@@ -1,6 +1,5 @@
 // Requests of the group pages through the chat client: the reply when one came, undefined when
-// none did (a status other than 200, a transport failure, a rejection). And the guard that keeps
-// an action from being sent twice while its request is on its way.
+// none did (a status other than 200, a transport failure, a rejection).
 import { post } from '@/net/post';
 import { isMap, textOf } from '@/tools/text';
 
@@ -19,16 +18,3 @@ export async function ask(path: string, fields: Record<string, string>): Promise
 }
 
 export const succeeded = (r: Reply | undefined): r is Reply => r !== undefined && textOf(r.code) === '1';
-
-/** Runs `fn` unless its last run is still going; a repeat meanwhile is dropped. */
-export function oneAtATime<A extends unknown[]>(fn: (...args: A) => Promise<unknown>): (...args: A) => void {
-  let running = false;
-  return (...args) => {
-    if (running) return;
-    running = true;
-    void Promise.resolve()
-      .then(() => fn(...args))
-      .catch((e) => console.log('group action failed', e))
-      .finally(() => (running = false));
-  };
-}

@@ -25,6 +25,16 @@ export interface ItemRules {
   sheetFor(own: boolean, contentType: string): Sheet;
   textBubbleColor(own: boolean, ctx: ItemContext): string;
   voiceBubbleColor(m: ChatMessage): string;
+  /** The sender's level picture beside the name (default shown). */
+  levelIcon?: boolean;
+  /** The sender's role title in a badge after the name, except on videos. */
+  roleBadge?: boolean;
+  /** The name line wraps in smaller type instead of one cut line. */
+  wrappingName?: boolean;
+  /** The text bubble's type, inner space and corners in design units instead of plain pixels. */
+  scaledTextBubble?: boolean;
+  /** The nickname a long-press on the avatar mentions; null (or no rule) for none. */
+  mentionOf?(m: ChatMessage, ownId: string): string | null;
 }
 
 const OWN_GREEN = '#9FE65A';
@@ -86,6 +96,12 @@ export interface MessageItemView {
   /** The user whose card the avatar opens. */
   avatarUserId: string;
   starIcon: string | null;
+  /** The role badge's text; null for none. */
+  roleTitle: string | null;
+  wrappingName: boolean;
+  scaledTextBubble: boolean;
+  /** What a long-press on the avatar puts into the field; null when it does nothing. */
+  mention: string | null;
   errorMark: boolean;
   readMark: 'read' | 'unread' | null;
   sheet: Sheet;
@@ -146,7 +162,11 @@ export function buildMessageItem(
     nickname: textOf(from.nickname),
     avatar: textOf(from.avatar),
     avatarUserId: textOf(from.id),
-    starIcon: optional(from.star_icon),
+    starIcon: rules.levelIcon === false ? null : optional(from.star_icon),
+    roleTitle: rules.roleBadge && block !== 'video' ? optional(from.admin_name) : null,
+    wrappingName: (rules.wrappingName ?? false) && block !== 'video',
+    scaledTextBubble: rules.scaledTextBubble ?? false,
+    mention: rules.mentionOf?.(m, ctx.ownId) ?? null,
     errorMark: marked && isSendError(m),
     readMark:
       rules.readMarks && block === 'text' && textOf(m.from_id) !== ctx.typeId

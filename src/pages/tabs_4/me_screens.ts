@@ -2,9 +2,8 @@
 import { navigator } from '@/tools/navigator';
 import { openChat } from '@/pages/friends/open_chat';
 import type { MeScreen } from './me_home';
-import { openAddress, openBdbw, openDealAccount, openHB, openMinerIndex, openPfkt } from './stand_ins';
 
-export { openAsset, openOrders } from './stand_ins';
+export { openAsset } from './open_asset';
 
 /** Opens a screen that takes no argument. */
 export const openScreen: Record<
@@ -16,13 +15,19 @@ export const openScreen: Record<
   Transaction: () => import('./Transaction.vue').then((m) => navigator.push(m.default)),
   ResetPwd: () => import('@/pages/auth/ResetPwd.vue').then((m) => navigator.push(m.default)),
   DealPwd: () => import('@/pages/auth/DealPwd.vue').then((m) => navigator.push(m.default)),
-  Pfkt: openPfkt,
-  HB: openHB,
-  MinerIndex: openMinerIndex,
-  Address: openAddress,
-  Bdbw: openBdbw,
-  DealAccount: openDealAccount,
+  Pfkt: () => import('./Pfkt.vue').then((m) => navigator.push(m.default)),
+  HB: () => import('./HB.vue').then((m) => navigator.push(m.default)),
+  MinerIndex: () => import('@/pages/tabs_1/MinerIndex.vue').then((m) => navigator.push(m.default)),
+  // the address list in plain mode
+  Address: () => import('@/pages/tabs_1/Address.vue').then((m) => navigator.push(m.default)),
+  Bdbw: () => import('./Bdbw.vue').then((m) => navigator.push(m.default)),
+  DealAccount: () => import('./DealAccount.vue').then((m) => navigator.push(m.default)),
 };
+
+/** My orders, on the tab given (0 待付款 … 3 已完成). */
+export function openOrders(tab: number): Promise<unknown> {
+  return import('./OrderPage.vue').then((m) => navigator.push(m.default, { index: tab }));
+}
 
 /** The direct invitees of one user. */
 export function openTeam(userId: string): Promise<unknown> {
