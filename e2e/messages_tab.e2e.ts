@@ -12,17 +12,7 @@ import {
   Touch,
   useStack,
 } from './harness';
-import {
-  badgeOf,
-  centreOf,
-  me,
-  openMessages,
-  peer,
-  row,
-  rowNames,
-  shell,
-  subTab,
-} from './messages_kit';
+import { badgeOf, centreOf, me, openMessages, peer, row, rowNames, shell, subTab } from './messages_kit';
 
 const stack = useStack({ reset: true, closePhones: true });
 

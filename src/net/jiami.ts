@@ -30,7 +30,12 @@ let keyed: { key: string; mac: ReturnType<typeof hmac.create> } | undefined;
 export function makeAccessToken(accessString: string, accessTimestamp: string): string {
   const key = config.signKey;
   if (keyed?.key !== key) keyed = { key, mac: hmac.create(sha256, utf8ToBytes(key)) };
-  return bytesToHex(keyed.mac.clone().update(utf8ToBytes(accessString + key + accessTimestamp)).digest());
+  return bytesToHex(
+    keyed.mac
+      .clone()
+      .update(utf8ToBytes(accessString + key + accessTimestamp))
+      .digest(),
+  );
 }
 
 // 62 is no power of two: values at or above 248 are drawn again so each character is equally likely.

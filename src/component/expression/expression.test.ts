@@ -139,4 +139,3 @@ describe('splitCharacters', () => {
     expect(splitCharacters(text)).toEqual(seen);
   });
 });
-

@@ -249,7 +249,8 @@ let segmenter: Intl.Segmenter | null | undefined;
 // Text made only of characters that never join their neighbours (ASCII, Latin, general punctuation
 // but the joiners, CJK but the combining kana marks, full-width forms; line feeds without a
 // carriage return) splits into its code points; the segmenter is slow and every bubble asks.
-const SINGLE_CHARACTERS = /^[\n\u0020-\u007e\u00a0-\u02ff\u2010-\u2027\u2030-\u205e\u3000-\u3098\u309b-\u9fff\uff00-\uffef]*$/;
+const SINGLE_CHARACTERS =
+  /^[\n\u0020-\u007e\u00a0-\u02ff\u2010-\u2027\u2030-\u205e\u3000-\u3098\u309b-\u9fff\uff00-\uffef]*$/;
 
 /** Characters as the user sees them: a system emoji made of several code units counts once. */
 export function splitCharacters(text: string): string[] {
